@@ -1,0 +1,75 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin, type Standin } from '../tools/standin/server';
+import { StandinControl } from '../tools/standin/control';
+
+export { expect };
+
+type WorkerFixtures = { standin: Standin };
+type TestFixtures = { control: StandinControl; app: AppDriver };
+
+/** Drives the built app served by the stand-in. */
+export class AppDriver {
+  constructor(readonly page: Page, readonly baseUrl: string) {}
+
+  /** Opens a path of the app (it starts on "/splash" whatever the path). */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(this.baseUrl + path);
+  }
+
+  /** Writes key-value pairs into the app's store before it starts (call before `open`). */
+  async seedStore(values: Record<string, unknown>): Promise<void> {
+    await this.page.goto(this.baseUrl + '/__blank');
+    await this.page.evaluate(async (vals) => {
+      await new Promise<void>((ok, bad) => {
+        const r = indexedDB.open('driver-app');
+        r.onupgradeneeded = () => r.result.createObjectStore('kv');
+        r.onsuccess = () => {
+          const tx = r.result.transaction('kv', 'readwrite');
+          for (const [k, v] of Object.entries(vals)) tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => { r.result.close(); ok(); };
+          tx.onerror = () => bad(tx.error);
+        };
+        r.onerror = () => bad(r.error);
+      });
+    }, values);
+  }
+
+  /** Reads one key of the app's store as IndexedDB holds it. */
+  async storeValue(key: string): Promise<unknown> {
+    return this.page.evaluate(async (k) => new Promise((ok, bad) => {
+      const r = indexedDB.open('driver-app');
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => {
+        const tx = r.result.transaction('kv', 'readonly');
+        const g = tx.objectStore('kv').get(k);
+        g.onsuccess = () => { r.result.close(); ok(g.result); };
+        g.onerror = () => bad(g.error);
+      };
+    }), key);
+  }
+
+  /** The route shown, as the address bar has it. */
+  path(): string {
+    return new URL(this.page.url()).pathname;
+  }
+
+  async waitForRoute(name: string): Promise<void> {
+    await expect.poll(() => this.path(), { timeout: 15_000 }).toBe(name);
+  }
+}
+
+/** A fresh stand-in per test file (worker-scoped and reset before each test), serving the built app. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standin: [async ({}, use) => {
+    const s = await startStandin({ appDir: 'dist' });
+    await use(s);
+    await s.close();
+  }, { scope: 'worker' }],
+  control: async ({ standin }, use) => {
+    standin.reset();
+    await use(new StandinControl(standin.url));
+  },
+  app: async ({ page, standin }, use) => {
+    await use(new AppDriver(page, standin.url));
+  },
+});

@@ -1,0 +1,25 @@
+import { createTheme, type PaletteMode } from '@mui/material/styles';
+
+/** The primary swatch: #17594A with its shades. */
+export const primarySwatch = {
+  50: '#AEEADE', 100: '#8DE2CE', 200: '#5DD5B9', 300: '#32C3A1', 400: '#269279',
+  500: '#155143', 600: '#114136', 700: '#0D3128', 800: '#08201B', 900: '#04100D',
+} as const;
+
+export const PRIMARY = '#17594A';
+
+export function buildTheme(mode: PaletteMode) {
+  return createTheme({
+    direction: 'rtl',
+    palette: {
+      mode,
+      primary: { main: PRIMARY, light: primarySwatch[300], dark: primarySwatch[700], contrastText: '#fff' },
+    },
+    typography: { fontFamily: 'estedad, Vazir, sans-serif' },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+    },
+  });
+}

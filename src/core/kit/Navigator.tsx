@@ -1,0 +1,58 @@
+import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { kit } from './Kit';
+import { RouteContext } from './react';
+import type { Dialogs, OpenDialog } from './Dialogs';
+import type { Router } from './Router';
+
+/** Draws the route stack: every route stays mounted (keeping its state), only the top one shows. */
+export function RouteStackView(props: { router: Router<ComponentType> }) {
+  const { router } = props;
+  useSyncExternalStore((l) => router.subscribe(l), () => router.current?.key ?? '', () => '');
+  const stack = router.routes;
+  return (
+    <>
+      {stack.map((entry, i) => {
+        const Page = router.def(entry.name).page;
+        const top = i === stack.length - 1;
+        return (
+          <div key={entry.key} data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
+            <RouteContext.Provider value={entry}>
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** A view that draws one kind of dialog; `close` gives the awaited result. */
+export type DialogView = ComponentType<{ dialog: OpenDialog; props: never }>;
+
+const dialogViews = new Map<string, ComponentType<{ dialog: OpenDialog }>>();
+
+/** Registers the view that draws dialogs of `kind`. */
+export function registerDialogView(kind: string, view: ComponentType<{ dialog: OpenDialog }>): void {
+  dialogViews.set(kind, view);
+}
+
+/** Draws every open dialog, newest on top. */
+export function DialogHost(props: { dialogs?: Dialogs }) {
+  const dialogs = props.dialogs ?? kit().dialogs;
+  useSyncExternalStore((l) => dialogs.subscribe(l), () => dialogs.stack, () => dialogs.stack);
+  return (
+    <>
+      {dialogs.stack.map((d) => {
+        const View = dialogViews.get(d.kind);
+        if (!View) return null;
+        return (
+          <Suspense key={d.id} fallback={null}>
+            <View dialog={d} />
+          </Suspense>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Controller } from './Controller';
+import type { ControllerType } from './Container';
+import { kit } from './Kit';
+import type { RouteEntry } from './Router';
+
+/** The route a page is drawn for; pages look their controllers up through it. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useRouteEntry(): RouteEntry {
+  const e = useContext(RouteContext);
+  if (!e) throw new Error('no route');
+  return e;
+}
+
+/** The route's arguments, as given to toNamed/offAllNamed. */
+export function useRouteArgs<T = unknown>(): T {
+  return useRouteEntry().args as T;
+}
+
+/** Re-renders on every update of the controller, or only on updates naming `id`. */
+export function useController<C extends Controller>(controller: C, id?: string): C {
+  useSyncExternalStore(
+    (l) => controller.subscribe(l, id),
+    () => controller.snapshot(id),
+    () => controller.snapshot(id),
+  );
+  return controller;
+}
+
+/** Looks up a controller for this page's route and subscribes to it. */
+export function useFind<C extends Controller>(type: ControllerType<C>, id?: string): C {
+  const entry = useContext(RouteContext);
+  const c = kit().find(type, entry?.key ?? null);
+  return useController(c, id);
+}
+
+/** Draws `children` again whenever the controller updates `id` (or at all). */
+export function Rebuild<C extends Controller>(props: { controller: C; id?: string; children: (c: C) => React.ReactNode }) {
+  useController(props.controller, props.id);
+  return <>{props.children(props.controller)}</>;
+}

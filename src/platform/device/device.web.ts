@@ -1,0 +1,24 @@
+import type { DeviceInfo } from './index';
+
+interface UADataLike {
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string }>;
+  platform?: string;
+}
+
+export const webDevice: DeviceInfo = {
+  async modelName() {
+    const ua = (navigator as Navigator & { userAgentData?: UADataLike }).userAgentData;
+    if (ua?.getHighEntropyValues) {
+      const v = await ua.getHighEntropyValues(['model', 'platform']);
+      if (v.model) return v.model;
+      if (v.platform) return v.platform;
+    }
+    // Android user agents carry "Android 14; SM-A515F)" style model hints.
+    const m = /Android [^;]*;\s*([^;)]+)/.exec(navigator.userAgent);
+    return m ? m[1].trim() : null;
+  },
+  closeApp() {
+    window.close();
+    return window.closed;
+  },
+};

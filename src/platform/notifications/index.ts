@@ -1,0 +1,29 @@
+/** A tap on a notification or on one of its actions. */
+export interface NotificationResponse {
+  id: number;
+  actionId: string | null;
+  payload: string | null;
+  input: string | null;
+  /** True for a tap on the notification itself rather than one of its actions. */
+  isNotificationTap: boolean;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export interface NotificationsInit {
+  icon: string;
+  onResponse: (r: NotificationResponse) => void;
+  onBackgroundResponse: (r: NotificationResponse) => void;
+}
+
+/** Local notifications, shown through the service worker in the browser. */
+export interface LocalNotifications {
+  /** The response that launched the application, if a notification tap did. */
+  launchDetails(): Promise<NotificationResponse | null>;
+  initialise(init: NotificationsInit): Promise<void>;
+  permissionStatus(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  /** Shows (or replaces) a persistent notification with action buttons. */
+  showPersistent(n: { tag: string; title: string; body: string; actions: Array<{ action: string; title: string }> }): Promise<void>;
+  closePersistent(tag: string): Promise<void>;
+}
