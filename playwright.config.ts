@@ -7,9 +7,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 6,
+  workers: Number(process.env.E2E_WORKERS ?? (process.env.CI ? 4 : 6)),
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'test-results/e2e',
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/e2e.json' }]],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -61,7 +61,7 @@ export class AppDriver {
 /** A fresh stand-in per test file (worker-scoped and reset before each test), serving the built app. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [async ({}, use) => {
-    const s = await startStandin({ appDir: 'dist' });
+    const s = await startStandin({ appDir: process.env.E2E_APP_DIR ?? 'dist' });
     await use(s);
     await s.close();
   }, { scope: 'worker' }],

@@ -1,0 +1,192 @@
+/**
+ * The one place records read JSON. Strict readers require the member with its exact
+ * JSON type and raise `FormatError`; lenient readers give the stated default.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+/** A reply member that is missing or of another type than the record requires. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value as an object, or a format error. */
+export function asObject(v: unknown, what = 'value'): JsonObject {
+  if (!isObject(v)) throw new FormatError(`${what} is not an object`);
+  return v;
+}
+
+/** The value as a list, or a format error. */
+export function asList(v: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
+  return v;
+}
+
+function need(o: JsonObject, key: string): unknown {
+  if (!(key in o) || o[key] === undefined) throw new FormatError(`"${key}" is missing`);
+  return o[key];
+}
+
+// ---- strict: present with the exact type ----
+
+export function reqString(o: JsonObject, key: string): string {
+  const v = need(o, key);
+  if (typeof v !== 'string') throw new FormatError(`"${key}" is not text`);
+  return v;
+}
+
+/** A JSON number held as a real (36 is accepted where a real is wanted). */
+export function reqNumber(o: JsonObject, key: string): number {
+  const v = need(o, key);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"${key}" is not a number`);
+  return v;
+}
+
+export function reqInt(o: JsonObject, key: string): number {
+  const v = need(o, key);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`"${key}" is not an integer`);
+  return v;
+}
+
+export function reqBool(o: JsonObject, key: string): boolean {
+  const v = need(o, key);
+  if (typeof v !== 'boolean') throw new FormatError(`"${key}" is not a flag`);
+  return v;
+}
+
+export function reqObject(o: JsonObject, key: string): JsonObject {
+  return asObject(need(o, key), `"${key}"`);
+}
+
+export function reqList(o: JsonObject, key: string): unknown[] {
+  return asList(need(o, key), `"${key}"`);
+}
+
+/** A required list of texts. */
+export function reqStringList(o: JsonObject, key: string): string[] {
+  return reqList(o, key).map((x, i) => {
+    if (typeof x !== 'string') throw new FormatError(`"${key}"[${i}] is not text`);
+    return x;
+  });
+}
+
+// ---- optional: absent or null gives the default; present must have the type ----
+
+function present(o: JsonObject, key: string): boolean {
+  return key in o && o[key] !== null && o[key] !== undefined;
+}
+
+export function optString(o: JsonObject, key: string, dflt = ''): string {
+  return present(o, key) ? reqString(o, key) : dflt;
+}
+
+export function optNumber(o: JsonObject, key: string, dflt = 0): number {
+  return present(o, key) ? reqNumber(o, key) : dflt;
+}
+
+export function optInt(o: JsonObject, key: string, dflt = 0): number {
+  return present(o, key) ? reqInt(o, key) : dflt;
+}
+
+export function optBool(o: JsonObject, key: string, dflt = false): boolean {
+  return present(o, key) ? reqBool(o, key) : dflt;
+}
+
+export function optList(o: JsonObject, key: string, dflt: unknown[] = []): unknown[] {
+  return present(o, key) ? reqList(o, key) : dflt;
+}
+
+export function optObject(o: JsonObject, key: string): JsonObject | null {
+  return present(o, key) ? reqObject(o, key) : null;
+}
+
+/** A text or null (a member that may be absent). */
+export function optStringOrNull(o: JsonObject, key: string): string | null {
+  return present(o, key) ? reqString(o, key) : null;
+}
+
+// ---- lenient: never fail ----
+
+/** The text form of whatever stands there; "" when missing or null. */
+export function textForm(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+export function looseString(o: JsonObject, key: string, dflt = ''): string {
+  const v = o[key];
+  return v === null || v === undefined ? dflt : textForm(v);
+}
+
+/** A number, or its text form read as a number; the default when neither works. */
+export function looseNumber(o: JsonObject, key: string, dflt = 0): number {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    if (Number.isFinite(n)) return n;
+  }
+  return dflt;
+}
+
+/** Like `looseNumber`, then truncated to a whole number. */
+export function looseInt(o: JsonObject, key: string, dflt = 0): number {
+  return Math.trunc(looseNumber(o, key, dflt));
+}
+
+/** True only for the JSON value true. */
+export function isTrue(v: unknown): boolean {
+  return v === true;
+}
+
+// ---- dates ----
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * A strict ISO-8601 date-time: "2024-05-01", "2024-05-01T10:20:30.123Z", "+03:30" offsets.
+ * Without an offset the time is local. Returns null for anything else (and for
+ * impossible dates such as February 30).
+ */
+export function parseIso8601(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const Y = +y, M = +mo, D = +d, H = +h, MI = +mi, S = +s;
+  if (M < 1 || M > 12 || D < 1 || H > 24 || MI > 59 || S > 59) return null;
+  const days = new Date(Date.UTC(Y, M, 0)).getUTCDate();
+  if (D > days) return null;
+  if (H === 24 && (MI || S || +frac)) return null;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  if (zone === undefined) {
+    const local = new Date(Y, M - 1, D, H, MI, S, ms);
+    if (Y < 100) local.setFullYear(Y);
+    return local;
+  }
+  let offsetMin = 0;
+  if (zone !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const oh = +digits.slice(0, 2), om = digits.length > 2 ? +digits.slice(2, 4) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMin = sign * (oh * 60 + om);
+  }
+  const utc = Date.UTC(Y, M - 1, D, H, MI, S, ms) - offsetMin * 60_000;
+  const out = new Date(utc);
+  if (Y < 100) out.setUTCFullYear(Y);
+  return out;
+}
