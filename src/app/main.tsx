@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
 import { Kit, setKit } from '@/core/kit';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { createWebHistory } from '@/platform/history/history.web';
 import { AppPages } from './AppPages';
 import { DriverApp } from './DriverApp';
@@ -17,6 +17,8 @@ export function main(): void {
   kit.router.history = history;
   // Whatever the address, the application opens on the splash.
   kit.router.offAllNamed('/splash');
+  // Browser tests reach the running app through this handle.
+  Object.defineProperty(globalThis, '__driverApp', { value: { kit, platform }, enumerable: false });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
 }
 
