@@ -1,16 +1,23 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
+import { HomeBinding } from '@/home/HomeBinding';
 import { PlaceholderPage } from './PlaceholderPage';
+import { LoginPage } from '@/startup/LoginPage';
+import { SplashScreen } from '@/startup/SplashScreen';
+
+const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
+const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
+const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
   const r = (name: string, page: ComponentType = PlaceholderPage, binding?: RouteDef['binding']): RouteDef<ComponentType> => ({ name, page, binding });
   return [
-    r('/splash'),
-    r('/home'),
-    r('/serviceInfo'),
-    r('/login'),
-    r('/calendar'),
+    r('/splash', SplashScreen),
+    r('/home', HomePage, HomeBinding),
+    r('/serviceInfo', PlaceholderPage, HomeBinding),
+    r('/login', LoginPage),
+    r('/calendar', CalendarPage, HomeBinding),
     r('/addStudent'),
     r('/addStudent2'),
     r('/selLocation'),
@@ -26,7 +33,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/servicePack'),
     r('/offers'),
     r('/serviceChangeReport'),
-    r('/unpaidPayments'),
+    r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
     r('/driverContract'),
   ];
 }

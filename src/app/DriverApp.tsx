@@ -10,24 +10,26 @@ import { ToastOverlay } from '@/core/ui/ToastOverlay';
 import type { BrowserHistory } from '@/platform/history';
 import { buildTheme } from './theme';
 
+/** The title the platform shows for the task. */
+export const APP_TITLE = 'سرویس مدارس';
+
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// Only a light theme exists, so following the system's mode still draws it.
 const theme = buildTheme('light');
 
 /** The root: theme, right-to-left styles, the route stack, dialogs and toasts. */
 export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHistory }) {
   const { kit, history } = props;
-  useEffect(() => history.onBack(() => {
-    const before = kit.router.routes.length;
-    void Promise.resolve(kit.router.backGesture()).then(() => {
-      // The browser already dropped one entry; put it back when the route stayed.
-      const name = kit.router.currentName;
-      if (name && kit.router.routes.length >= before) history.restore(name);
-    });
-  }), [kit, history]);
   useEffect(() => {
-    const top = kit.dialogs.top;
-    void top;
-  }, [kit]);
+    document.title = APP_TITLE;
+    return history.onBack(() => {
+      void kit.backGesture().finally(() => {
+        // When the route stayed, the browser's dropped entry is put back.
+        const name = kit.router.currentName;
+        if (name) history.restore(name);
+      });
+    });
+  }, [kit, history]);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

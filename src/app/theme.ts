@@ -1,4 +1,5 @@
 import { createTheme, type PaletteMode } from '@mui/material/styles';
+import { faIR } from '@mui/material/locale';
 
 /** The primary swatch: #17594A with its shades. */
 export const primarySwatch = {
@@ -8,18 +9,27 @@ export const primarySwatch = {
 
 export const PRIMARY = '#17594A';
 
+/** The families every screen uses: the design's face first, then the packaged ones. */
+export const FONT_FAMILY = 'estedad, Vazir, sans-serif';
+
+/** The application's theme: the primary swatch, right to left, Persian texts of MUI's own parts. */
 export function buildTheme(mode: PaletteMode) {
-  return createTheme({
-    direction: 'rtl',
-    palette: {
-      mode,
-      primary: { main: PRIMARY, light: primarySwatch[300], dark: primarySwatch[700], contrastText: '#fff' },
+  return createTheme(
+    {
+      direction: 'rtl',
+      palette: {
+        mode,
+        primary: { main: PRIMARY, light: primarySwatch[300], dark: primarySwatch[700], contrastText: '#fff' },
+      },
+      typography: { fontFamily: FONT_FAMILY },
+      // Rounded, flat surfaces in the manner of the newer material design.
+      shape: { borderRadius: 12 },
+      components: {
+        MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
+        MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+        MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
+      },
     },
-    typography: { fontFamily: 'estedad, Vazir, sans-serif' },
-    shape: { borderRadius: 12 },
-    components: {
-      MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
-    },
-  });
+    faIR,
+  );
 }

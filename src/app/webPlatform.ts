@@ -1,16 +1,17 @@
-import type { Platform } from '@/platform';
+import { platform, type Platform } from '@/platform';
+import { debugLog } from '@/core/log';
 import { systemClock } from '@/platform/clock';
 import { webClipboard } from '@/platform/clipboard/clipboard.web';
 import { webDevice } from '@/platform/device/device.web';
-import { MemoryDocuments } from '@/platform/documents/documents.memory';
-import { MemoryGeolocation } from '@/platform/geolocation/geolocation.memory';
+import { createWebDocuments } from '@/platform/documents/documents.web';
+import { webGeolocation } from '@/platform/geolocation/geolocation.web';
 import { webHttpClient } from '@/platform/http/http.web';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { webLauncher } from '@/platform/launcher/launcher.web';
-import { MemoryNotifications } from '@/platform/notifications/notifications.memory';
+import { WebNotifications } from '@/platform/notifications/notifications.web';
 import { webSettings } from '@/platform/settings/settings.web';
-import { MemoryTracker } from '@/platform/tracker/tracker.memory';
-import { MemoryWakeLock } from '@/platform/wakelock/wakelock.memory';
+import { createPositionWorker, WebLocationTracker } from '@/platform/tracker/tracker.web';
+import { createWebWakeLock } from '@/platform/wakelock/wakelock.web';
 
 /** The browser implementations of every port. */
 export function createWebPlatform(): Platform {
@@ -21,11 +22,17 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     clipboard: webClipboard,
     launcher: webLauncher,
-    notifications: new MemoryNotifications(),
-    documents: new MemoryDocuments(),
-    tracker: new MemoryTracker(),
-    wakeLock: new MemoryWakeLock(),
-    geolocation: new MemoryGeolocation(),
+    notifications: new WebNotifications(),
+    documents: createWebDocuments(),
+    tracker: new WebLocationTracker({
+      geolocation: () => platform().geolocation,
+      notifications: () => platform().notifications,
+      clock: () => platform().clock,
+      createWorker: createPositionWorker,
+      log: debugLog,
+    }),
+    wakeLock: createWebWakeLock(),
+    geolocation: webGeolocation,
     clock: systemClock,
   };
 }

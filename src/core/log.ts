@@ -1,14 +1,22 @@
 import { platform } from '@/platform';
 
-// Members whose values never reach a log line, whatever their nesting.
-const SECRET_KEYS = /^(x-auth-token|s-token|token|admintoken|code|otp|password|hesab|shaba|card|cardnumber|nationalcode|codemelli|melicode|phone|mobile|parentphone|driverphone|emergencyphone|tel)$/i;
+// Members whose values never reach a log line, whatever their nesting: any name holding
+// "token", the one-time code, bank fields, national codes and phone numbers.
+const SECRET_KEY = /token|password|otp|hesab|shaba|sheba|card|national|melli|meli|phone|mobile|^code$|^tel$/i;
+const DIGIT = '[0-9۰-۹٠-٩]';
+// Ten digits or more: national codes, phones, card and account numbers.
+const LONG_DIGITS = new RegExp(`(?<!${DIGIT})${DIGIT}{10,}(?!${DIGIT})`, 'g');
+const IBAN = /\bIR\d{2}[\d ]{20,30}/gi;
+const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 
 /** Masks secret members of JSON text, and bare long digit runs (phones, cards, codes). */
 export function redact(text: string): string {
-  const masked = text.replace(/"([^"\\]{1,40})"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g, (m, key: string) =>
-    SECRET_KEYS.test(key) ? `"${key}":"***"` : m,
-  );
-  return masked.replace(/\b\d{5,}\b/g, (d) => (d.length >= 10 ? '***' : d)).replace(/(x-auth-token|S-TOKEN)[=:]\s*\S+/gi, '$1=***');
+  return text
+    .replace(/"([^"\\]{1,60})"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g, (m, key: string) => (SECRET_KEY.test(key) ? `"${key}":"***"` : m))
+    .replace(/(x-auth-token|s-token|token)(\s*[=:]\s*)[^\s,;&"]+/gi, '$1$2***')
+    .replace(JWT, '***')
+    .replace(IBAN, '***')
+    .replace(LONG_DIGITS, '***');
 }
 
 function enabled(): boolean {

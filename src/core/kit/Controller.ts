@@ -7,8 +7,10 @@ type Listener = () => void;
 export class Controller {
   private readonly all = new Set<Listener>();
   private readonly byId = new Map<string, Set<Listener>>();
-  private versions = new Map<string, number>();
-  private version = 0;
+  // Every update takes the next number; a snapshot is the number of the last update it would hear.
+  private seq = 0;
+  private lastWhole = 0;
+  private readonly lastById = new Map<string, number>();
   /** True once `onClose` has run; a closed controller re-renders nothing. */
   isClosed = false;
 
@@ -19,19 +21,18 @@ export class Controller {
   /** Called when the owning route is removed. */
   onClose(): void {}
 
+  /** Re-renders every subscriber, or with `ids` only the subscribers of those ids. */
   update(ids?: string[]): void {
     if (this.isClosed) return;
+    this.seq += 1;
     if (!ids) {
-      this.version += 1;
+      this.lastWhole = this.seq;
       for (const l of [...this.all]) l();
-      for (const [id, set] of this.byId) {
-        this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
-        for (const l of [...set]) l();
-      }
+      for (const set of this.byId.values()) for (const l of [...set]) l();
       return;
     }
     for (const id of ids) {
-      this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
+      this.lastById.set(id, this.seq);
       for (const l of [...(this.byId.get(id) ?? [])]) l();
     }
   }
@@ -50,6 +51,7 @@ export class Controller {
 
   /** A number that changes whenever the given subscription would be notified. */
   snapshot(id?: string): number {
-    return id === undefined ? this.version : (this.versions.get(id) ?? 0);
+    if (id === undefined) return this.lastWhole;
+    return Math.max(this.lastWhole, this.lastById.get(id) ?? 0);
   }
 }

@@ -33,6 +33,19 @@ export class Kit<Page = unknown> {
   back(result?: unknown): boolean {
     return this.router.back(result);
   }
+
+  /**
+   * The system back gesture: an open dialog takes it first (a dismissible one closes,
+   * any other keeps it), then the top page's back handler or the route's closing.
+   */
+  async backGesture(): Promise<boolean> {
+    const top = this.dialogs.top;
+    if (top) {
+      if (top.dismissible) top.close(undefined);
+      return true;
+    }
+    return this.router.backGesture();
+  }
 }
 
 let current: Kit | null = null;

@@ -112,6 +112,21 @@ export function optStringOrNull(o: JsonObject, key: string): string | null {
   return present(o, key) ? reqString(o, key) : null;
 }
 
+/** A number or null (a member that may be absent); present with another type is a format error. */
+export function optNumberOrNull(o: JsonObject, key: string): number | null {
+  return present(o, key) ? reqNumber(o, key) : null;
+}
+
+/** A list of texts; absent or null gives the empty list. */
+export function optStringList(o: JsonObject, key: string): string[] {
+  return present(o, key) ? reqStringList(o, key) : [];
+}
+
+/** Each element of an optional list read as an object by `read`; absent or null gives the empty list. */
+export function optObjectList<T>(o: JsonObject, key: string, read: (e: JsonObject) => T): T[] {
+  return optList(o, key).map((e, i) => read(asObject(e, `"${key}"[${i}]`)));
+}
+
 // ---- lenient: never fail ----
 
 /** The text form of whatever stands there; "" when missing or null. */
@@ -145,6 +160,18 @@ export function looseNumber(o: JsonObject, key: string, dflt = 0): number {
 /** Like `looseNumber`, then truncated to a whole number. */
 export function looseInt(o: JsonObject, key: string, dflt = 0): number {
   return Math.trunc(looseNumber(o, key, dflt));
+}
+
+/**
+ * A JSON integer as is, another number truncated toward zero, anything else read from
+ * its text form as a decimal integer; the default when that fails.
+ */
+export function intForm(v: unknown, dflt = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : dflt;
+  const t = textForm(v).trim();
+  if (!/^[+-]?\d+$/.test(t)) return dflt;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : dflt;
 }
 
 /** True only for the JSON value true. */

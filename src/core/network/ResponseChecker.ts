@@ -5,12 +5,13 @@ import type { ApiReply } from './request';
 
 const BAD_BODY = 'در دریافت اطلاعات خطایی رخ داده اطلاعات خود را چک کنید';
 
-function serverMessage(body: unknown): string | null | typeof BAD_BODY {
+function serverMessage(body: unknown): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return BAD_BODY;
   const data = (body as Record<string, unknown>).data;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return BAD_BODY;
-  if (!('fa_m' in data)) return null;
   const m = (data as Record<string, unknown>).fa_m;
+  // A null message reads like a missing one: the toast's own default.
+  if (m === undefined || m === null) return null;
   return typeof m === 'string' ? m : BAD_BODY;
 }
 

@@ -42,6 +42,8 @@ export class CachedKeyValueStore implements KeyValueStore {
   }
 
   async open(): Promise<void> {
+    // A save still on its way would otherwise be read back as its older value.
+    await this.chain.catch(() => undefined);
     const all = await this.medium.loadAll();
     const fresh = new Map(all);
     // Keep unsaved in-memory values: they are newer than what the disk holds.

@@ -24,6 +24,20 @@ export interface LocalNotifications {
   permissionStatus(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
   /** Shows (or replaces) a persistent notification with action buttons. */
-  showPersistent(n: { tag: string; title: string; body: string; actions: Array<{ action: string; title: string }> }): Promise<void>;
+  showPersistent(n: PersistentNotification): Promise<void>;
   closePersistent(tag: string): Promise<void>;
+  /**
+   * Calls `listener` for every tap on a shown notification while the application runs:
+   * its tag, and the action's id or null for a tap on the notification itself.
+   * Returns the unsubscribe.
+   */
+  onAction(listener: (tag: string, actionId: string | null) => void): () => void;
+}
+
+/** A notification as the port shows it. */
+export interface PersistentNotification {
+  tag: string;
+  title: string;
+  body: string;
+  actions: Array<{ action: string; title: string }>;
 }

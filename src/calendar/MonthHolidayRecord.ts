@@ -1,0 +1,94 @@
+import { debugLog } from '@/core/log';
+import { intForm, isObject, looseString, type JsonObject } from '@/core/models/json';
+import { monthLength } from './JalaliDate';
+import { StudentServiceInfo } from './StudentServiceInfo';
+
+/** The members of a `MonthHolidayRecord`. */
+export interface MonthHolidayRecordFields {
+  year: number;
+  month: number;
+  day: number;
+  state: number;
+  desc: string;
+  studentId: string;
+  serviceNum: number;
+  service: StudentServiceInfo | null;
+}
+
+function daysOf(year: number, month: number): number {
+  try {
+    return monthLength(year, month);
+  } catch {
+    return 31;
+  }
+}
+
+/** One entry of the month-holiday reply: a holiday, a day off or a parent's reported absence. */
+export class MonthHolidayRecord implements MonthHolidayRecordFields {
+  /** The year of the request, whatever the reply says. */
+  year: number;
+  /** The month of the request. */
+  month: number;
+  day: number;
+  /** Becomes the day's type. */
+  state: number;
+  desc: string;
+  studentId: string;
+  serviceNum: number;
+  /** The student the record is about, when the server names one. */
+  service: StudentServiceInfo | null;
+
+  constructor(f: MonthHolidayRecordFields) {
+    this.year = f.year;
+    this.month = f.month;
+    this.day = f.day;
+    this.state = f.state;
+    this.desc = f.desc;
+    this.studentId = f.studentId;
+    this.serviceNum = f.serviceNum;
+    this.service = f.service;
+  }
+
+  /** One entry, or null when it has no "holiday" object. */
+  static fromEntry(entry: unknown, year: number, month: number): MonthHolidayRecord | null {
+    if (!isObject(entry) || !isObject(entry.holiday)) return null;
+    const h: JsonObject = entry.holiday;
+    return new MonthHolidayRecord({
+      year,
+      month,
+      day: intForm(h.day),
+      state: intForm(h.state),
+      desc: looseString(h, 'desc'),
+      studentId: looseString(h, 'studentId'),
+      serviceNum: intForm(h.serviceNum),
+      service: StudentServiceInfo.fromCalendarJson(entry.service),
+    });
+  }
+
+  /**
+   * Reads a passing month-holiday reply body, in reply order. A "data" that is no list
+   * gives nothing; entries without a "holiday" object and entries for a day the month
+   * does not have are skipped, so one bad entry never costs the rest of the month.
+   * A taken school time without an integer "shiftdayId" fails the whole reading
+   * (`FormatError`).
+   */
+  static readReply(body: unknown, year: number, month: number): MonthHolidayRecord[] {
+    const data = isObject(body) ? body.data : undefined;
+    if (!Array.isArray(data)) return [];
+    const last = daysOf(year, month);
+    const out: MonthHolidayRecord[] = [];
+    data.forEach((entry, i) => {
+      const r = MonthHolidayRecord.fromEntry(entry, year, month);
+      if (!r) {
+        debugLog('getHolidays2 entry ', i, ' skipped: no holiday object');
+        return;
+      }
+      if (r.day < 1 || r.day > last) {
+        debugLog('getHolidays2 entry ', i, ' skipped: day ', r.day, ' is not in ', year, '/', month);
+        return;
+      }
+      out.push(r);
+    });
+    return out;
+  }
+}

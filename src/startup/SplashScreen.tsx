@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useController, useRouteEntry } from '@/core/kit/react';
+import { AssetImage } from './AssetImage';
+import { SplashScreenState } from './SplashScreenState';
+import { registerStartupDialogs } from './startupDialogs';
+
+registerStartupDialogs();
+
+/** The start-up page: logo, status or error with its two buttons, maker's logo. */
+export function SplashScreen() {
+  const entry = useRouteEntry();
+  const [state] = useState(() => new SplashScreenState(entry.key));
+  useController(state);
+  useEffect(() => {
+    // Effects run after the first frame has been drawn.
+    void state.initState();
+  }, [state]);
+
+  return (
+    <Box dir="rtl" sx={{ height: '100%', minHeight: '100vh', bgcolor: '#17594A', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ flex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '60%', minHeight: 0 }}>
+        <AssetImage src="/assets/icons/tarvo.png" alt="سرویس مدارس" style={{ maxHeight: '40vh' }} />
+      </Box>
+      {!state.hasError && (state.busy || state.statusKept) && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="splash-status">
+          <CircularProgress sx={{ color: '#fff' }} />
+          <Box sx={{ height: 8 }} />
+          <Typography sx={{ color: '#fff', fontWeight: 'bold', fontSize: 11 }}>{state.statusText}</Typography>
+        </Box>
+      )}
+      {state.hasError && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }} data-testid="splash-error">
+          <Typography sx={{ color: '#fff', fontSize: 13, fontFamily: 'estedad', textAlign: 'center', p: 2 }}>{state.errorText}</Typography>
+          <Button variant="contained" color="inherit" sx={{ color: '#17594A' }} disabled={state.starting} onClick={() => void state.runStartup()}>
+            تلاش مجدد
+          </Button>
+          <Box sx={{ height: 8 }} />
+          <Button variant="outlined" sx={{ color: '#fff', borderColor: '#fff' }} disabled={state.starting} onClick={() => void state.logout()}>
+            ورود مجدد
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0, width: '40%' }}>
+        {state.showMakerLogo && <AssetImage src="/assets/icons/logo_kez_tolvane.png" alt="" style={{ maxHeight: '10vh' }} />}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,322 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AccessibleIcon from '@mui/icons-material/Accessible';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
+import DoneIcon from '@mui/icons-material/Done';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import HomeWorkIcon from '@mui/icons-material/HomeWork';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import UndoIcon from '@mui/icons-material/Undo';
+import type { StudentModel } from '@/core/models/StudentModel';
+import type { AttendanceStatus } from '@/core/models/AttendanceStatus';
+import { toPersianDigits } from '@/core/ui/format';
+import type { ActiveServiceScreenState } from './ActiveServiceScreenState';
+import { attendanceRow, cardLook, statusChipText, type AttendanceButtonSpec } from './attendanceStyle';
+import { PAGER_CURVE, type CardPager } from './CardPager';
+import { withAlpha } from './map/pinElement';
+
+const NAVY = '#213363';
+const BLUE = '#0865F2';
+const PURPLE = '#7B1FA2';
+const DIVIDER = '#E3E8F0';
+
+/** One row of the card's information list. */
+function InfoRow(props: { color: string; icon: ReactNode; label: string; value: string; maxLines?: number }) {
+  const lines = props.maxLines ?? 1;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '5px' }}>
+      <Box sx={{ color: props.color, mt: '1px', display: 'flex', '& svg': { fontSize: 19 } }}>{props.icon}</Box>
+      <Typography dir="rtl" component="div" sx={{ fontSize: 13, lineHeight: 1.4, color: '#1F2224', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box component="span" sx={{ color: props.color, fontWeight: 700 }}>{props.label} </Box>
+        {toPersianDigits(props.value)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The round avatar: person or wheelchair, with the alert badge for "dodera". */
+export function StudentAvatar(props: { physicalCondition: number; dodera: boolean; size?: number; iconSize?: number }) {
+  const size = props.size ?? 54;
+  const helped = props.physicalCondition > 0;
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%', bgcolor: '#EAF2FF', border: size >= 54 ? '2px solid #D8E1EF' : 'none', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {helped
+        ? <AccessibleIcon data-testid="avatar-wheelchair" sx={{ fontSize: props.iconSize ?? 32, color: PURPLE }} />
+        : <PersonIcon data-testid="avatar-person" sx={{ fontSize: props.iconSize ?? 32, color: BLUE }} />}
+      {props.dodera && (
+        <Box data-testid="dodera-badge" sx={{ position: 'absolute', top: -2, left: -2, width: 16, height: 16, borderRadius: '50%', bgcolor: '#D32F2F', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PriorityHighIcon sx={{ fontSize: 10, color: '#fff' }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The pill with the student's status. */
+export function StatusChip(props: { status: string }) {
+  const { color } = cardLook(props.status);
+  const icon = props.status === 'boarded' ? <DirectionsBusIcon /> : props.status === 'droppedOff' ? <CheckCircleIcon /> : props.status === 'absent' ? <PersonOffIcon /> : <RadioButtonUncheckedIcon />;
+  return (
+    <Box data-testid="status-chip" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: 999, bgcolor: withAlpha(color, 24), border: `1px solid ${withAlpha(color, 90)}`, color, '& svg': { fontSize: 14 } }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 10.5, fontWeight: 700, color }}>{statusChipText(props.status)}</Typography>
+    </Box>
+  );
+}
+
+const BUTTON_ICONS: Record<AttendanceButtonSpec['icon'], ReactNode> = {
+  check: <CheckIcon />,
+  absent: <PersonOffIcon />,
+  tick: <DoneIcon />,
+  undo: <UndoIcon />,
+  present: <PersonIcon />,
+};
+
+/** One outlined attendance button, disabled without an action. */
+function AttendanceButton(props: { spec: AttendanceButtonSpec; onSend: (s: AttendanceStatus) => void }) {
+  const { spec } = props;
+  const send = spec.send;
+  return (
+    <Button
+      variant="outlined"
+      disabled={send === null}
+      startIcon={BUTTON_ICONS[spec.icon]}
+      onClick={send === null ? undefined : () => props.onSend(send)}
+      sx={{
+        flex: 1, minWidth: 0, height: 46, px: '8px', borderRadius: '10px', borderWidth: 1.2, borderColor: spec.color, color: spec.color,
+        fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', '& .MuiButton-startIcon svg': { fontSize: 22 },
+        '&:hover': { borderWidth: 1.2, borderColor: spec.color, bgcolor: withAlpha(spec.color, 14) },
+      }}
+    >
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{spec.label}</Box>
+    </Button>
+  );
+}
+
+/** The note shown for 1.5 s after a recorded boarding. */
+function BoardedBanner() {
+  const green = '#2E7D32';
+  return (
+    <Box data-testid="boarded-note" sx={{ height: 46, borderRadius: '10px', bgcolor: withAlpha(green, 18), border: `1.3px solid ${withAlpha(green, 90)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', boxSizing: 'border-box' }}>
+      <CheckCircleIcon sx={{ fontSize: 21, color: green }} />
+      <Typography sx={{ color: green, fontWeight: 700, fontSize: 14 }}>سوار شدن ثبت شد</Typography>
+    </Box>
+  );
+}
+
+/** The spinner, the boarding note or the buttons of the student's status. */
+function AttendanceButtons(props: { status: string; busy: boolean; justBoarded: boolean; onSend: (s: AttendanceStatus) => void }) {
+  const row = attendanceRow(props.status, props.busy, props.justBoarded);
+  if (row.kind === 'busy') {
+    return (
+      <Box sx={{ height: 46, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={22} thickness={2.6 / 22 * 44} data-testid="attendance-busy" />
+      </Box>
+    );
+  }
+  if (row.kind === 'boardedNote') return <BoardedBanner />;
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', justifyContent: 'center' }}>
+      {row.buttons.map((b) => <AttendanceButton key={b.label} spec={b} onSend={props.onSend} />)}
+    </Box>
+  );
+}
+
+interface CardProps {
+  student: StudentModel;
+  index: number;
+  status: string;
+  busy: boolean;
+  justBoarded: boolean;
+  absence: string | null;
+  runState: number;
+  onSend: (index: number, s: AttendanceStatus) => void;
+}
+
+/** One student's card; redrawn only when what it shows changes. */
+const StudentCard = memo(function StudentCard(props: CardProps) {
+  const { student: st, status } = props;
+  const look = cardLook(status);
+  const hasReturn = st.returnAddress.trim() !== '';
+  const rows: ReactNode[] = [
+    <InfoRow key="home" color={BLUE} icon={<LocationOnIcon />} label={hasReturn ? 'آدرس رفت:' : 'آدرس:'} value={st.homeAddress} maxLines={3} />,
+  ];
+  if (hasReturn) rows.push(<InfoRow key="return" color="#168A64" icon={<HomeWorkIcon />} label="آدرس برگشت:" value={st.returnAddress} maxLines={3} />);
+  if (props.absence !== null) rows.push(<InfoRow key="absent" color="#D32F2F" icon={<AccessTimeIcon />} label="وضعیت:" value={props.absence} />);
+  if (st.physicalCondition > 0) rows.push(<InfoRow key="help" color={PURPLE} icon={<HealthAndSafetyIcon />} label={st.physicalCondition === 1 ? 'نیاز به کمک:' : 'وضعیت جسمانی:'} value={st.physicalConditionDesc} />);
+  return (
+    <Box
+      data-testid="student-card"
+      data-status={status}
+      sx={{
+        height: '100%', boxSizing: 'border-box', borderRadius: '16px', bgcolor: look.background, border: `${look.borderWidth}px solid ${look.border}`,
+        boxShadow: look.shadow, px: '12px', py: '10px', display: 'flex', flexDirection: 'column',
+        transition: 'background-color 220ms, border-color 220ms, box-shadow 220ms',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <StudentAvatar physicalCondition={st.physicalCondition} dodera={st.dodera} />
+        <Box sx={{ mt: '2px', minWidth: 0, flex: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '2px' }}>
+            <Typography component="span" sx={{ color: BLUE, fontWeight: 700, fontSize: 11.5, flex: 'none' }}>نام والد: </Typography>
+            <Typography component="span" sx={{ color: NAVY, fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{st.parentName}</Typography>
+          </Box>
+          <Typography data-testid="student-name" sx={{ color: NAVY, fontWeight: 700, fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.35 }}>{`${st.name} ${st.lastName}`}</Typography>
+          {status !== 'none' && (
+            <Box sx={{ mt: '2px', display: 'flex', justifyContent: 'flex-start' }}><StatusChip status={status} /></Box>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ height: 6, flex: 'none' }} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {rows.map((r, i) => (
+          <Box key={i}>
+            <Divider sx={{ borderColor: DIVIDER, my: '2px' }} />
+            {r}
+          </Box>
+        ))}
+      </Box>
+      {props.runState > 0 && (
+        <Box sx={{ flex: 'none', mt: '6px' }}>
+          <AttendanceButtons status={status} busy={props.busy} justBoarded={props.justBoarded} onSend={(s) => props.onSend(props.index, s)} />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The row of page dots under the pager. */
+export function PageDots(props: { count: number; current: number }) {
+  return (
+    <Box data-testid="page-dots" sx={{ display: 'flex', justifyContent: 'center', height: 7 }}>
+      {Array.from({ length: props.count }, (_, i) => (
+        <Box key={i} data-active={i === props.current ? 'true' : 'false'} sx={{ mx: '3px', height: 7, width: i === props.current ? 16 : 7, borderRadius: 999, bgcolor: i === props.current ? BLUE : '#C7CFDA', transition: 'width 180ms, background-color 180ms' }} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * A right-to-left horizontal pager: page 0 on the right, neighbours peeking in at the
+ * sides (viewport fraction 0.9). Swipes change the page; moves from the state animate
+ * with the given duration on an ease-out cubic curve.
+ */
+function Pager(props: { count: number; page: number; attach: (p: CardPager | null) => void; onPageChanged: (page: number) => void; children: ReactNode[] }) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(props.page);
+  const [drag, setDrag] = useState<number | null>(null);
+  const [duration, setDuration] = useState(260);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const { attach, onPageChanged, count } = props;
+
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const pager: CardPager = {
+      attached: true,
+      get page() { return pageRef.current; },
+      initialPage: 0,
+      viewportFraction: 0.9,
+      animateTo(p, ms) { setDuration(ms); setPage(p); },
+    };
+    attach(pager);
+    return () => attach(null);
+  }, [attach]);
+
+  const pageW = width * 0.9;
+  const clamp = (p: number) => Math.max(0, Math.min(count - 1, p));
+  const settle = (dx: number) => {
+    let next = pageRef.current;
+    if (dx > pageW * 0.2) next = clamp(next + 1);
+    else if (dx < -pageW * 0.2) next = clamp(next - 1);
+    setDuration(260);
+    setDrag(null);
+    if (next !== pageRef.current) {
+      setPage(next);
+      onPageChanged(next);
+    }
+  };
+
+  const offset = page * pageW + (drag ?? 0);
+  return (
+    <Box
+      ref={viewport}
+      data-testid="card-pager"
+      data-page={page}
+      sx={{ position: 'relative', overflow: 'hidden', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
+      onPointerDown={(e) => { start.current = { x: e.clientX, y: e.clientY, horizontal: null }; }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (!s) return;
+        const dx = e.clientX - s.x;
+        const dy = e.clientY - s.y;
+        if (s.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) s.horizontal = Math.abs(dx) > Math.abs(dy);
+        if (s.horizontal) setDrag(dx);
+      }}
+      onPointerUp={(e) => {
+        const s = start.current;
+        start.current = null;
+        if (s?.horizontal) settle(e.clientX - s.x);
+      }}
+      onPointerCancel={() => { start.current = null; setDrag(null); }}
+    >
+      <Box
+        sx={{ position: 'absolute', top: 0, bottom: 0, right: width * 0.05, display: 'flex', flexDirection: 'row', direction: 'rtl' }}
+        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? `transform ${duration}ms ${PAGER_CURVE}` : 'none' }}
+      >
+        {props.children.map((child, i) => (
+          <Box key={i} data-index={i} sx={{ width: pageW, height: '100%', flex: 'none', boxSizing: 'border-box', px: '5px', pb: '7px' }}>{child}</Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The pager of student cards with its dots, or nothing without students. */
+export function CardPagerView(props: { state: ActiveServiceScreenState }) {
+  const { state } = props;
+  const students = state.students;
+  const attach = useRef((p: CardPager | null) => { state.cardPager.target = p; }).current;
+  const onSend = useRef((index: number, s: AttendanceStatus) => { void state.setStudentAttendance(state.controller, index, s); }).current;
+  if (students.length === 0) return null;
+  const page = state.syncPagerToSelection();
+  const runState = state.runState;
+  return (
+    <Box sx={{ height: state.cardPagerHeight(), display: 'flex', flexDirection: 'column' }}>
+      <Pager count={students.length} page={page} attach={attach} onPageChanged={(p) => state.onCardPageChanged(p)}>
+        {students.map((st, i) => (
+          <StudentCard
+            key={st.id || i}
+            student={st}
+            index={i}
+            status={String(st.attendanceStatus)}
+            busy={st.busy}
+            justBoarded={state.justBoarded.has(st.id)}
+            absence={state.isAbsentToday(st.studentCode) ? state.absenceNote(st.studentCode) : null}
+            runState={runState}
+            onSend={onSend}
+          />
+        ))}
+      </Pager>
+      <Box sx={{ height: 1, flex: 'none' }} />
+      <PageDots count={students.length} current={state.cardIndex} />
+    </Box>
+  );
+}

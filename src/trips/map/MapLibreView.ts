@@ -1,0 +1,213 @@
+import * as maplibregl from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { LatLng } from '@/core/network/ApiUrls';
+import type { MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import { createPinElement, fitPinLabel, pinSignature } from './pinElement';
+import { reportPlatformError } from './rendererErrors';
+
+/** Where and how the map starts. */
+export interface MapLibreViewOptions {
+  styleUrl: string;
+  center: LatLng;
+  zoom: number;
+  /** The first frame has been drawn. */
+  onFirstFrame?: () => void;
+}
+
+interface PinRecord {
+  marker: maplibregl.Marker;
+  element: HTMLElement;
+  signature: string;
+  position: LatLng;
+  onTap: () => void;
+}
+
+interface LineRecord {
+  source: readonly LatLng[];
+  visible: boolean;
+}
+
+/** Performance mark set when the active-service map has drawn its first frame. */
+export const FIRST_FRAME_MARK = 'service-map-first-frame';
+
+/**
+ * The map view on MapLibre GL. Pins are HTML markers kept by key (moved, not rebuilt,
+ * when unchanged); route lines are GeoJSON line layers whose data is replaced only when
+ * their point list changes, so the 2 s refresh costs next to nothing.
+ */
+export class MapLibreView implements MapView {
+  private readonly map: maplibregl.Map;
+  private readonly pins = new Map<string, PinRecord>();
+  private pinOrder = '';
+  private readonly lines = new Map<string, LineRecord>();
+  private lineOrder = '';
+  private pendingLines: readonly RouteLineLayer[] | null = null;
+  private device: maplibregl.Marker | null = null;
+  private styleReady = false;
+  private destroyed = false;
+
+  constructor(container: HTMLElement, opts: MapLibreViewOptions) {
+    this.map = new maplibregl.Map({
+      container,
+      style: opts.styleUrl,
+      center: [opts.center.lng, opts.center.lat],
+      zoom: opts.zoom,
+      minZoom: 0,
+      maxZoom: 22,
+      minPitch: 0,
+      maxPitch: 60,
+      dragRotate: true,
+      dragPan: true,
+      scrollZoom: true,
+      touchZoomRotate: true,
+      touchPitch: true,
+      attributionControl: false,
+    });
+    this.map.once('render', () => {
+      performance.mark(FIRST_FRAME_MARK);
+      opts.onFirstFrame?.();
+    });
+    this.map.on('load', () => {
+      this.styleReady = true;
+      if (this.pendingLines) this.setLines(this.pendingLines);
+      this.pendingLines = null;
+    });
+    // A lost drawing surface goes to the platform's error handler, which rebuilds the view.
+    this.map.on('webglcontextlost', () => {
+      if (!this.destroyed) reportPlatformError(new Error('onContextLost: the map lost its drawing surface'));
+    });
+  }
+
+  cameraCenter(): LatLng | null {
+    if (this.destroyed) return null;
+    const c = this.map.getCenter();
+    return { lat: c.lat, lng: c.lng };
+  }
+
+  fitBounds(points: readonly LatLng[], opts: { padding: MapPadding; durationMs: number }): void {
+    if (points.length === 0 || this.destroyed) return;
+    const bounds = new maplibregl.LngLatBounds();
+    for (const p of points) bounds.extend([p.lng, p.lat]);
+    this.map.fitBounds(bounds, { padding: opts.padding, duration: opts.durationMs, animate: opts.durationMs > 0, maxZoom: 17 });
+  }
+
+  setLines(lines: readonly RouteLineLayer[]): void {
+    if (this.destroyed) return;
+    if (!this.styleReady) {
+      this.pendingLines = lines;
+      return;
+    }
+    const shown = new Set(lines.map((l) => l.id));
+    for (const [id, rec] of this.lines) {
+      if (shown.has(id) || !rec.visible) continue;
+      this.map.setLayoutProperty(id, 'visibility', 'none');
+      rec.visible = false;
+    }
+    for (const line of lines) {
+      const rec = this.lines.get(line.id);
+      if (!rec) {
+        this.map.addSource(line.id, { type: 'geojson', data: line.feature });
+        this.map.addLayer({
+          id: line.id,
+          type: 'line',
+          source: line.id,
+          layout: { 'line-join': 'round', 'line-cap': 'round' },
+          paint: { 'line-color': line.color, 'line-opacity': line.opacity, 'line-width': line.width },
+        });
+        this.lines.set(line.id, { source: line.source, visible: true });
+        continue;
+      }
+      if (rec.source !== line.source) {
+        (this.map.getSource(line.id) as maplibregl.GeoJSONSource).setData(line.feature);
+        rec.source = line.source;
+      }
+      if (!rec.visible) {
+        this.map.setLayoutProperty(line.id, 'visibility', 'visible');
+        rec.visible = true;
+      }
+    }
+    const order = lines.map((l) => l.id).join('|');
+    if (order !== this.lineOrder) {
+      for (const l of lines) this.map.moveLayer(l.id);
+      this.lineOrder = order;
+    }
+  }
+
+  setMarkers(pins: readonly MapPin[]): void {
+    if (this.destroyed) return;
+    const order = pins.map((p) => p.key).join('|');
+    const wanted = new Set(pins.map((p) => p.key));
+    for (const [key, rec] of this.pins) {
+      if (wanted.has(key)) continue;
+      rec.marker.remove();
+      this.pins.delete(key);
+    }
+    const reorder = order !== this.pinOrder;
+    for (const pin of pins) {
+      let rec = this.pins.get(pin.key);
+      const signature = pinSignature(pin);
+      if (rec && rec.signature !== signature) {
+        rec.marker.remove();
+        this.pins.delete(pin.key);
+        rec = undefined;
+      }
+      if (!rec) {
+        rec = this.addPin(pin, signature);
+      } else {
+        if (rec.position.lat !== pin.position.lat || rec.position.lng !== pin.position.lng) {
+          rec.marker.setLngLat([pin.position.lng, pin.position.lat]);
+          rec.position = pin.position;
+        }
+        if (reorder) {
+          // Later pins draw on top: re-append in the given order.
+          rec.element.parentElement?.appendChild(rec.element);
+        }
+      }
+      rec.onTap = pin.onTap ?? (() => undefined);
+    }
+    this.pinOrder = order;
+  }
+
+  private addPin(pin: MapPin, signature: string): PinRecord {
+    const rec = { signature, position: pin.position, onTap: pin.onTap ?? (() => undefined) } as PinRecord;
+    rec.element = createPinElement(pin, () => rec.onTap());
+    rec.marker = new maplibregl.Marker({ element: rec.element, anchor: 'center' }).setLngLat([pin.position.lng, pin.position.lat]).addTo(this.map);
+    fitPinLabel(rec.element);
+    this.pins.set(pin.key, rec);
+    return rec;
+  }
+
+  setDeviceLocation(point: LatLng | null): void {
+    if (this.destroyed) return;
+    if (!point) {
+      this.device?.remove();
+      this.device = null;
+      return;
+    }
+    if (!this.device) {
+      const dot = document.createElement('div');
+      dot.dataset.testid = 'device-location';
+      dot.style.cssText = 'width:18px;height:18px;border-radius:50%;background:#1A73E8;border:3px solid #fff;box-shadow:0 0 0 6px rgba(26,115,232,0.22);box-sizing:border-box;';
+      this.device = new maplibregl.Marker({ element: dot, anchor: 'center' }).setLngLat([point.lng, point.lat]).addTo(this.map);
+      return;
+    }
+    const at = this.device.getLngLat();
+    if (at.lat !== point.lat || at.lng !== point.lng) this.device.setLngLat([point.lng, point.lat]);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const rec of this.pins.values()) rec.marker.remove();
+    this.pins.clear();
+    this.device?.remove();
+    this.map.remove();
+  }
+
+  /** For browser tests: the route lines drawn now, by layer id, with their point counts. */
+  drawnLines(): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const [id, rec] of this.lines) if (rec.visible) out[id] = rec.source.length;
+    return out;
+  }
+}

@@ -1,0 +1,37 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { DEFAULT_MAP_CENTER } from '@/home/HomeController';
+import type { ActiveServiceScreenState } from '../ActiveServiceScreenState';
+import { MapLibreView } from './MapLibreView';
+
+/**
+ * The active-service map on MapLibre GL; this module (and the library) load only with the
+ * screen. It is redrawn with the screen and pushes the current layers to the view.
+ */
+export default function ServiceMap(props: { state: ActiveServiceScreenState; styleUrl: string }) {
+  const { state, styleUrl } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const view = useRef<MapLibreView | null>(null);
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const v = new MapLibreView(el, { styleUrl, center: DEFAULT_MAP_CENTER, zoom: 15 });
+    view.current = v;
+    // Browser tests and the benchmark look at what the map draws through this handle.
+    (el as HTMLElement & { mapView?: MapLibreView }).mapView = v;
+    state.syncMap(v);
+    const frame = requestAnimationFrame(() => state.onMapCreated(v));
+    return () => {
+      cancelAnimationFrame(frame);
+      state.onMapDestroyed(v);
+      view.current = null;
+      v.destroy();
+    };
+  }, [state, styleUrl]);
+
+  useLayoutEffect(() => {
+    if (view.current) state.syncMap(view.current);
+  });
+
+  return <div ref={container} data-testid="service-map" style={{ position: 'absolute', inset: 0 }} />;
+}

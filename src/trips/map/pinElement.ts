@@ -1,0 +1,80 @@
+import { PIN_BOX_HEIGHT, PIN_STEM_HEIGHT, PIN_STEM_WIDTH } from './MapMarkerFactory';
+import type { MapPin, PinIcon } from './MapView';
+
+const ICON_PATHS: Record<PinIcon, string> = {
+  school: 'M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9z',
+  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+};
+
+const BORDER = '#1F2224';
+
+/** "#RRGGBB" at an opacity of `alpha` out of 255. */
+export function withAlpha(hex: string, alpha: number): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${+(alpha / 255).toFixed(3)})`;
+}
+
+/** What decides a pin's drawing; a pin whose signature is unchanged is only moved. */
+export function pinSignature(p: MapPin): string {
+  return `${p.visible}|${p.label}|${p.fill}|${p.icon}|${p.stemShadow}|${p.width}`;
+}
+
+/**
+ * Draws a pin as HTML: label box, stem and an empty space as high as both, so with the
+ * centre anchor the stem's end sits on the point. The browser shapes the Persian label.
+ */
+export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
+  const root = document.createElement('div');
+  root.dataset.testid = pin.icon === 'person' ? 'student-pin' : 'school-pin';
+  root.setAttribute('aria-label', pin.label);
+  root.style.cssText = `width:${pin.width}px;height:${pin.height}px;display:${pin.visible ? 'flex' : 'none'};flex-direction:column;align-items:center;pointer-events:none;`;
+
+  const box = document.createElement('div');
+  box.dir = 'rtl';
+  box.style.cssText = [
+    `box-sizing:border-box;width:100%;height:${PIN_BOX_HEIGHT}px;display:flex;align-items:center;`,
+    `background:${withAlpha(pin.fill, 170)};border:${PIN_STEM_WIDTH}px solid ${BORDER};border-radius:5px;`,
+    `box-shadow:0 6px 5px 5px ${withAlpha('#9E9E9E', 75)};pointer-events:auto;overflow:hidden;`,
+    pin.onTap ? 'cursor:pointer;' : '',
+  ].join('');
+  const icon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  icon.setAttribute('viewBox', '0 0 24 24');
+  icon.setAttribute('width', '20');
+  icon.setAttribute('height', '20');
+  icon.style.cssText = 'flex:none;margin-inline-start:4px;margin-inline-end:4px;fill:#fff;';
+  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', ICON_PATHS[pin.icon]);
+  icon.appendChild(path);
+  const label = document.createElement('span');
+  label.textContent = pin.label;
+  label.style.cssText = 'flex:1;min-width:0;color:#fff;font-weight:700;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:estedad, Vazir, sans-serif;';
+  box.append(icon, label);
+
+  const stem = document.createElement('div');
+  stem.style.cssText = `flex:none;width:${PIN_STEM_WIDTH}px;height:${PIN_STEM_HEIGHT}px;background:${BORDER};box-shadow:0 7px 10px 10px ${withAlpha(pin.stemShadow, 125)};`;
+  const space = document.createElement('div');
+  space.style.cssText = `flex:none;height:${PIN_BOX_HEIGHT + PIN_STEM_HEIGHT}px;`;
+  root.append(box, stem, space);
+
+  if (pin.onTap) {
+    box.setAttribute('role', 'button');
+    box.addEventListener('click', (e) => {
+      e.stopPropagation();
+      onTap();
+    });
+  }
+  return root;
+}
+
+/** Shrinks the label from 13 down to 9 points until it fits; the ellipsis cuts what still does not. */
+export function fitPinLabel(root: HTMLElement): void {
+  const label = root.querySelector('span');
+  if (!label) return;
+  for (let size = 13; size >= 9; size--) {
+    label.style.fontSize = `${size}px`;
+    if (label.scrollWidth <= label.clientWidth) return;
+  }
+}
