@@ -25,7 +25,7 @@ test.describe('account load', () => {
     expect(typeof (req.body as { device: unknown }).device).toBe('string');
   });
 
-  test('three companies show the dialog; the third tile is taken', async ({ app, page }) => {
+  test('three companies show the dialog; the third tile is taken', async ({ app, page, control }) => {
     await app.seedStore({ ...signedIn(THREE_COMPANY_TOKEN), myCompanySel: 5 });
     await app.open('/');
     await expect(page.getByText('انتخاب شرکت')).toBeVisible();
@@ -51,7 +51,7 @@ test.describe('account load', () => {
     });
   }
 
-  test('an empty company list shows the account error; "ورود مجدد" clears the login', async ({ app, page }) => {
+  test('an empty company list shows the account error; "ورود مجدد" clears the login', async ({ app, page, control }) => {
     await app.seedStore(signedIn(NO_COMPANY_TOKEN));
     await app.open('/');
     await expect(page.getByText(ACCOUNT_FAILED)).toBeVisible();

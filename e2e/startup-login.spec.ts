@@ -136,7 +136,7 @@ test.describe('login', () => {
     await app.waitForRoute('/pageOne');
   });
 
-  test('an unknown number shows "راننده یافت نشد"; "ثبت نام جدید" opens the registration form over the login', async ({ app, page }) => {
+  test('an unknown number shows "راننده یافت نشد"; "ثبت نام جدید" opens the registration form over the login', async ({ app, page, control }) => {
     await app.open('/');
     await app.waitForRoute('/login');
     await askForCode(page, UNKNOWN_PHONE);
@@ -149,7 +149,7 @@ test.describe('login', () => {
     expect(app.path()).toBe('/login');
   });
 
-  test('back on the code step returns to the phone step; back there ends the session', async ({ app, page }) => {
+  test('back on the code step returns to the phone step; back there ends the session', async ({ app, page, control }) => {
     await app.seedStore({ token: 'stale', isLogin: false });
     await app.open('/');
     await app.waitForRoute('/login');
@@ -163,7 +163,7 @@ test.describe('login', () => {
     expect(await app.storeValue('isLogin')).toBe(false);
   });
 
-  test('the rules link opens the rules page', async ({ app, page, standin }) => {
+  test('the rules link opens the rules page', async ({ app, page, standin, control }) => {
     await app.open('/');
     await app.waitForRoute('/login');
     const popup = page.waitForEvent('popup');

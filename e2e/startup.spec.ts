@@ -1,12 +1,59 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Records every address the app writes into the history, from its very first one. */
+async function recordAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as any).__addresses = seen;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const orig = history[name].bind(history);
+      history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
+        if (url !== undefined && url !== null) seen.push(new URL(String(url), location.href).pathname);
+        return orig(state, unused, url);
+      };
+    }
+  });
+}
 
 test.describe('application entry', () => {
   for (const path of ['/', '/home', '/serviceInfo?x=1']) {
     test(`opens on the splash from ${path}`, async ({ app, page }) => {
+      await recordAddresses(page);
       await app.open(path);
       await expect(page).toHaveTitle('سرویس مدارس');
-      await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+      await expect.poll(() => page.evaluate(() => (globalThis as any).__addresses[0])).toBe('/splash');
       expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+      expect(await page.locator('html').getAttribute('lang')).toBe('fa');
     });
   }
+
+  test('opens on the splash whatever was stored', async ({ app, page }) => {
+    await app.seedStore({ token: 'stored-token', isLogin: true, myCompanySel: 0 });
+    await recordAddresses(page);
+    await app.open('/calendar');
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__addresses[0])).toBe('/splash');
+  });
+
+  test('registers the service worker and shows the persistent notification with its action', async ({ app, page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await app.open('/');
+    await app.waitForRoute('/login');
+    const shown = await page.evaluate(async () => {
+      const n = (globalThis as any).__driverApp.platform().notifications;
+      await n.initialise({ icon: '@mipmap/launcher_icon', onResponse: () => {}, onBackgroundResponse: () => {} });
+      const status = await n.permissionStatus();
+      await n.showPersistent({ tag: 'tracking', title: 'سرویس مدارس', body: 'Background tracking active. Tap to open.', actions: [{ action: 'stop', title: 'Stop Tracking' }] });
+      const reg = await navigator.serviceWorker.getRegistration('/');
+      const list = await reg!.getNotifications({ tag: 'tracking' });
+      const before = list.map((x: any) => ({ body: x.body, icon: new URL(x.icon).pathname, actions: x.actions.map((a: any) => a.title) }));
+      await n.closePersistent('tracking');
+      const after = (await reg!.getNotifications({ tag: 'tracking' })).length;
+      return { script: reg!.active?.scriptURL ?? '', status, before, after };
+    });
+    expect(shown.script).toMatch(/\/sw\.js$/);
+    expect(shown.status).toBe('granted');
+    expect(shown.before).toEqual([{ body: 'Background tracking active. Tap to open.', icon: '/assets/icons/tarvo.png', actions: ['Stop Tracking'] }]);
+    expect(shown.after).toBe(0);
+  });
 });

@@ -8,6 +8,7 @@ import { SplashScreen } from '@/startup/SplashScreen';
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
+const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -15,7 +16,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
   return [
     r('/splash', SplashScreen),
     r('/home', HomePage, HomeBinding),
-    r('/serviceInfo', PlaceholderPage, HomeBinding),
+    r('/serviceInfo', ActiveServiceScreen, HomeBinding),
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
     r('/addStudent'),

@@ -3,9 +3,11 @@ import type { ComponentType } from 'react';
 import { Kit, setKit } from '@/core/kit';
 import { platform, setPlatform } from '@/platform';
 import { createWebHistory } from '@/platform/history/history.web';
+import { HomeController } from '@/home/HomeController';
 import { AppPages } from './AppPages';
 import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
+import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import './fonts/fonts.css';
 
 /** Starts the interactive application: wires the ports and shows the root on "/splash". */
@@ -18,7 +20,10 @@ export function main(): void {
   // Whatever the address, the application opens on the splash.
   kit.router.offAllNamed('/splash');
   // Browser tests reach the running app through this handle.
-  Object.defineProperty(globalThis, '__driverApp', { value: { kit, platform }, enumerable: false });
+  Object.defineProperty(globalThis, '__driverApp', {
+    value: { kit, platform, HomeController, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar } },
+    enumerable: false,
+  });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
 }
 

@@ -6,6 +6,7 @@ import { webDevice } from '@/platform/device/device.web';
 import { createWebDocuments } from '@/platform/documents/documents.web';
 import { webGeolocation } from '@/platform/geolocation/geolocation.web';
 import { webHttpClient } from '@/platform/http/http.web';
+import { webImagePicker } from '@/platform/images/images.web';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { webLauncher } from '@/platform/launcher/launcher.web';
 import { WebNotifications } from '@/platform/notifications/notifications.web';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     wakeLock: createWebWakeLock(),
     geolocation: webGeolocation,
     clock: systemClock,
+    images: webImagePicker,
   };
 }

@@ -236,7 +236,7 @@ export function CalendarPage() {
       pickMonthYear: (month, year) => MonthYearPicker.show(month, year, { year: state.today.year, month: state.today.month }),
     });
     // Laid out before the first frame so the pager starts with its six pages.
-    void state.initState();
+    state.layoutStart();
     return state;
   });
   useController(s);
@@ -248,6 +248,7 @@ export function CalendarPage() {
 
   useEffect(() => {
     s.pager = pager;
+    void s.initState();
     return () => {
       s.pager = null;
       s.isClosed = true;

@@ -89,6 +89,12 @@ export class CalendarPageState extends Controller {
 
   /** Page start: a window of six months with today's month at position 3, and its load. */
   initState(): Promise<void> {
+    this.layoutStart();
+    return this.loadMonth(yearMonthOf(this.currentMonth));
+  }
+
+  /** The page-start window and flags without the load, so a view can draw its pages before it starts. */
+  layoutStart(): void {
     this.today = jalaliToday(this.clock);
     this.selectedDate = this.today;
     this.todayDay = this.today.day;
@@ -97,7 +103,6 @@ export class CalendarPageState extends Controller {
     this.currentIndex = START_INDEX;
     this.days = [];
     this.loading = true;
-    return this.loadMonth(yearMonthOf(this.currentMonth));
   }
 
   /**

@@ -4,9 +4,9 @@ import CallIcon from '@mui/icons-material/Call';
 import PersonIcon from '@mui/icons-material/Person';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { toPersianDigits } from '@/core/ui/format';
+import { launchPhoneCall } from '@/trips/handoffs';
 import { buildPlateBadge } from './buildPlateBadge';
 import { assetUrl, GREY, TODAY_GREEN } from './calendarStyle';
-import { launchPhoneCall } from '@/trips/handoffs';
 import type { StudentServiceInfo } from './StudentServiceInfo';
 
 /** The packaged picture shown for a driver without a photo. */

@@ -49,3 +49,17 @@ export function debugLog(...parts: unknown[]): void {
   if (logLines.length > MAX_KEPT) logLines.splice(0, logLines.length - MAX_KEPT);
   console.debug(line);
 }
+
+const PRIVATE_MEMBER = /hesab|shaba|sheba|card|national|melli|phone|mobile/i;
+
+/**
+ * A copy of a JSON value for a debug line with every bank field, national code and phone
+ * number left out, at any depth.
+ */
+export function withoutPrivateMembers(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(withoutPrivateMembers);
+  if (typeof v !== 'object' || v === null) return v;
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) if (!PRIVATE_MEMBER.test(k)) out[k] = withoutPrivateMembers(x);
+  return out;
+}

@@ -517,6 +517,8 @@ export function resumeTitle(students: ReadonlyArray<{ schoolName: string }>): st
 
 /** An encoded polyline (precision 5, latitude first) as map points; a text that does not decode gives none. */
 export function decodeRoute(text: string): LatLng[] {
+  // Every character of an encoded polyline lies between "?" and "~".
+  if (!/^[?-~]*$/.test(text)) return [];
   try {
     return polyline.decode(text, 5).map(([lat, lng]) => ({ lat, lng }));
   } catch {

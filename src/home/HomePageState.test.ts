@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kit, setKit } from '@/core/kit';
 import type { StudentServiceInfo } from '@/calendar/StudentServiceInfo';
+import type { ManualClock } from '@/platform/clock/clock.memory';
 import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { HomePageState, jalaliDayText, type HomeView } from './HomePageState';
 import { paymentJson, service, studentJson } from './homeTestData';
@@ -91,7 +92,7 @@ describe('home page state', () => {
     const svc = service({ student: [studentJson({ payQueue: [paymentJson({ maxDate: new Date(p.clock.now() + 60_000).toISOString() })] })] });
     const s = new HomePageState(view({ services: [svc] }));
     expect(s.cards()[0].unpaid).toBe(false);
-    await p.clock.advance(60_000);
+    await (p.clock as ManualClock).advance(60_000);
     expect(s.cards()[0].unpaid).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import type { DeviceInfo } from './device';
 import type { DocumentsDirectory } from './documents';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { ImagePicker } from './images';
 import type { KeyValueStore } from './kv';
 import type { Launcher } from './launcher';
 import type { LocalNotifications } from './notifications';
@@ -25,6 +26,8 @@ export interface Platform {
   wakeLock: WakeLock;
   geolocation: Geolocation;
   clock: Clock;
+  /** Pickers for document photos and the local files they leave. */
+  images: ImagePicker;
 }
 
 let current: Platform | null = null;

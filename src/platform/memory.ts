@@ -4,6 +4,7 @@ import { MemoryDevice } from './device/device.memory';
 import { MemoryDocuments } from './documents/documents.memory';
 import { MemoryGeolocation } from './geolocation/geolocation.memory';
 import { nodeHttpClient } from './http/http.node';
+import { MemoryImagePicker } from './images/images.memory';
 import { createMemoryKeyValueStore } from './kv/kv.memory';
 import { MemoryLauncher } from './launcher/launcher.memory';
 import { MemoryNotifications } from './notifications/notifications.memory';
@@ -13,7 +14,7 @@ import { MemoryWakeLock } from './wakelock/wakelock.memory';
 import { setPlatform, type Platform } from './index';
 
 /** The in-memory ports, typed concretely so tests can drive them. */
-export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
+export function createMemoryPlatform<O extends Partial<Platform> = {}>(overrides: O = {} as O) {
   const p = {
     kv: createMemoryKeyValueStore(),
     http: nodeHttpClient,
@@ -27,17 +28,19 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}) {
     wakeLock: new MemoryWakeLock(),
     geolocation: new MemoryGeolocation(),
     clock: new ManualClock(),
-    ...overrides,
+    images: new MemoryImagePicker(),
   };
-  return p;
+  // An override replaces its port's type; the others keep their concrete memory types.
+  return { ...p, ...overrides } as Omit<typeof p, keyof O> & O;
 }
 
-export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform<{}>>;
 
 /** Wires a fresh in-memory platform (store already open) and returns it. */
-export async function useMemoryPlatform(overrides: Partial<Platform> = {}): Promise<MemoryPlatform> {
+export async function useMemoryPlatform<O extends Partial<Platform> = {}>(overrides: O = {} as O): Promise<ReturnType<typeof createMemoryPlatform<O>>> {
   const p = createMemoryPlatform(overrides);
-  await p.kv.open();
-  setPlatform(p as Platform);
+  const wired = p as unknown as Platform;
+  await wired.kv.open();
+  setPlatform(wired);
   return p;
 }

@@ -70,7 +70,7 @@ describe('AppRepository.pushDriverLocation', () => {
     await env.control.setReply({ path: PATH, status: 401, body: {} });
     await push(true);
     expect(env.p.kv.read('token')).not.toBe('');
-    expect(env.kit.router.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(env.kit.router.routes.map((e) => e.name)).toEqual(['/home']);
   });
 
   it('is refused by the stand-in without the right token', async () => {

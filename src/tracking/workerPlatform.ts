@@ -5,6 +5,7 @@ import { MemoryDevice } from '@/platform/device/device.memory';
 import { createWebDocuments } from '@/platform/documents/documents.web';
 import { MemoryGeolocation } from '@/platform/geolocation/geolocation.memory';
 import { webHttpClient } from '@/platform/http/http.web';
+import { MemoryImagePicker } from '@/platform/images/images.memory';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { MemoryLauncher } from '@/platform/launcher/launcher.memory';
 import { MemoryNotifications } from '@/platform/notifications/notifications.memory';
@@ -31,5 +32,6 @@ export function createWorkerPlatform(): Platform {
     wakeLock: new MemoryWakeLock(),
     geolocation: new MemoryGeolocation(),
     clock: systemClock,
+    images: new MemoryImagePicker(),
   };
 }

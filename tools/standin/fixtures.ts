@@ -438,6 +438,33 @@ export interface SeedData {
   holidays: Record<string, Array<Record<string, unknown>>>;
   /** verisansanad/RptDriverHesab rows per "agencyId|driverCode". */
   accountReports: Record<string, Array<Record<string, unknown>>>;
+  /** The company's schools per agency id (school/AgencySchoolList and school/NearSchoolList). */
+  agencySchools: Record<string, Array<Record<string, unknown>>>;
+  /** student/StudentsByDriver rows per driver id. */
+  registeredStudents: Record<string, Array<Record<string, unknown>>>;
+  /** student/StudentListNotService2 rows per agency id. */
+  studentsWithoutService: Record<string, Array<Record<string, unknown>>>;
+  /** Parents known by phone (user/SearchPhone); user/SetNewParent adds to it. */
+  parents: Array<{ _id: string; phone: string; name: string; lastName: string; nationalCode: string }>;
+  /** pack/GetOldStudent rows per parent id. */
+  oldStudents: Record<string, Array<Record<string, unknown>>>;
+  /** process/GetIncrementalOptions rows per agency id. */
+  incrementalOptions: Record<string, Array<Record<string, unknown>>>;
+  /** student/GetPacks rows per agency id. */
+  packs: Record<string, Array<Record<string, unknown>>>;
+  /** Chosen pack numbers per "agencyId|driverId" (service/GetServicePack, service/SetServicePack). */
+  chosenPacks: Record<string, number[]>;
+  /** report/ServiceChangeStudents rows per agency id. */
+  serviceChangeStudents: Record<string, Array<Record<string, unknown>>>;
+  /** driver/AgentPaymentSchools items per agency id. */
+  agentSchools: Record<string, Array<Record<string, unknown>>>;
+  /** driver/AgentPaymentStudents items per school id. */
+  agentPaymentStudents: Record<string, Array<Record<string, unknown>>>;
+  /** What the registration and service calls received, in order. */
+  insertedStudents: Array<Record<string, unknown>>;
+  studentOptions: Array<Record<string, unknown>>;
+  createdServices: Array<Record<string, unknown>>;
+  serviceChangeReports: Array<Record<string, unknown>>;
 }
 
 /** A school's times as the server lists them: two morning entries of one shift, then the afternoon. */
@@ -515,10 +542,154 @@ function demoAccountReport(): Array<Record<string, unknown>> {
   ];
 }
 
+/** The company's schools: the three of the demo services, one more, and one without times yet. */
+function demoAgencySchools(): Array<Record<string, unknown>> {
+  const school = (id: string, code: number, s: { name: string; lat: number; lng: number }, gender: number, typeTitle: string, districtId: number, address: string, times: unknown) => ({
+    _id: id, code, name: s.name, gender, genderTitle: gender === 2 ? 'دخترانه' : 'پسرانه', typeTitle, districtId,
+    districtTitle: `ناحیه ${districtId}`, address, location: { coordinates: [s.lat, s.lng] }, ...(times === undefined ? {} : { schoolTime: times }),
+  });
+  return [
+    school('sch-1', 5101, DEMO_SCHOOLS.beheshti, 1, 'دولتی', 1, 'مشهد، بلوار سجاد، سجاد ۱۲', DEMO_SCHOOL_TIMES),
+    school('sch-2', 5102, DEMO_SCHOOLS.farzanegan, 2, 'تیزهوشان', 1, 'مشهد، بلوار فرامرز عباسی، عباسی ۲۰', DEMO_SCHOOL_TIMES),
+    school('sch-3', 5103, DEMO_SCHOOLS.ferdowsi, 1, 'غیرانتفاعی', 3, 'مشهد، بلوار توس، توس ۴۰', DEMO_SCHOOL_TIMES.slice(0, 2)),
+    school('sch-4', 5104, { name: 'دبستان دخترانه غیرانتفاعی مهر مشهد', lat: 36.3052, lng: 59.5601 }, 2, 'غیرانتفاعی', 2, 'مشهد، بلوار هاشمیه، هاشمیه ۱۸', [DEMO_SCHOOL_TIMES[0], DEMO_SCHOOL_TIMES[2]]),
+    school('sch-5', 5105, { name: 'هنرستان پسرانه امام رضا', lat: 36.2871, lng: 59.6205 }, 1, 'فنی و حرفه‌ای', 4, 'مشهد، خیابان امام رضا، امام رضا ۲۲', undefined),
+  ];
+}
+
+/** Students without a service yet, with their homes. */
+function demoStudentsWithoutService(): Array<Record<string, unknown>> {
+  const st = (id: string, code: string, name: string, lastName: string, grade: [number, string], school: string, time: number, home: [number, number, string], phone: string) => ({
+    student: { _id: id, studentCode: code, gradeId: grade[0], name, lastName, serviceDistance: 2400 + Number(code.slice(-2)) * 90, gradeTitle: grade[1], school, time },
+    moreInfo: { phone, address: home[2], lat: home[0], lng: home[1] },
+  });
+  return [
+    st('stu-140401', '140401', 'آرش', 'فرهادی', [2, 'دوم دبستان'], 'sch-1', 0, [36.3061, 59.5742, 'بلوار وکیل آباد، وکیل آباد ۲۲'], '09151231001'),
+    st('stu-140402', '140402', 'پارسا', 'رستمی', [3, 'سوم دبستان'], 'sch-1', 0, [36.3112, 59.5689, 'بلوار هاشمیه، هاشمیه ۱۴'], '09151231002'),
+    st('stu-140403', '140403', 'کیان', 'مرادی', [4, 'چهارم دبستان'], 'sch-1', 2, [36.2995, 59.5905, 'خیابان احمدآباد، عارف ۹'], '09151231003'),
+    st('stu-140404', '140404', 'نازنین', 'شریفی', [7, 'هفتم'], 'sch-2', 0, [36.3281, 59.6151, 'بلوار سجاد، سجاد ۳۰'], '09151231004'),
+    st('stu-140405', '140405', 'ریحانه', 'طاهری', [8, 'هشتم'], 'sch-2', 0, [36.3199, 59.6142, 'بلوار فردوسی، فردوسی ۱۱'], '09151231005'),
+    st('stu-140406', '140406', 'یاسین', 'عباسی', [1, 'اول دبستان'], 'sch-3', 0, [36.2942, 59.5733, 'بلوار توس، توس ۶۱'], '09151231006'),
+  ];
+}
+
+/** Suggested packs: two of two students, one of three. */
+function demoPacks(): Array<Record<string, unknown>> {
+  const f = DEMO_SCHOOLS.farzanegan;
+  const b = DEMO_SCHOOLS.beheshti;
+  const item = (pack: number, time: number, school: { name: string; lat: number; lng: number }, gender: number, home: [number, number]) => ({
+    student: { _id: `pk-${pack}-${home[0]}`, pack, time },
+    school: { name: school.name, gender, lat: school.lat, lng: school.lng, schoolTime: DEMO_SCHOOL_TIMES },
+    address: { lat: home[0], lng: home[1] },
+  });
+  return [
+    item(1, 0, b, 1, [36.3044, 59.5721]),
+    item(1, 0, b, 1, [36.3081, 59.5655]),
+    item(2, 2, f, 2, [36.3288, 59.6172]),
+    item(2, 2, f, 2, [36.3222, 59.6201]),
+    item(3, 0, b, 1, [36.2979, 59.6001]),
+    item(3, 0, b, 1, [36.3011, 59.5966]),
+    item(3, 5, b, 1, [36.2962, 59.5988]),
+  ];
+}
+
+/** Payment rows of a school's students: prepayments and instalments in every state. */
+function demoPaymentStudents(): SeedData['agentPaymentStudents'] {
+  const inst = (counter: number, amount: number, maxDate: string, payDate: string | null) => ({
+    counter, title: `قسط ${counter}`, amount, maxDate, payDate, isPaid: payDate !== null,
+  });
+  const row = (name: string, lastName: string | null, phone: string, state: number | null, stateTitle: string | null, remaining: number, pre: [string, number, number], installments: unknown[]) => ({
+    name, ...(lastName === null ? {} : { lastName }), parentPhone: phone, state, ...(stateTitle === null ? {} : { stateTitle }), driverName: 'رضا محمدی',
+    remaining, prePaymentStatus: pre[0], prePaymentPaid: pre[1], prePaymentUnpaid: pre[2], installmentPaid: 0, installmentUnpaid: 0, installments,
+  });
+  const many = Array.from({ length: 23 }, (_, i) => row(`دانش آموز ${i + 1}`, 'نمونه', `0915124${String(i).padStart(4, '0')}`, 4, 'دارای سرویس', 0, ['paid', 20_000_000, 0], []));
+  return {
+    'sch-1': [
+      row('محمد', 'احمدی', '09151230001', 4, 'دارای سرویس', 30_000_000, ['paid', 20_000_000, 0], [
+        inst(1, 15_000_000, '2026-10-01T00:00:00.000Z', '2026-09-28T10:00:00.000Z'),
+        inst(2, 15_000_000, '2026-11-01T00:00:00.000Z', null),
+        inst(3, 15_000_000, '2027-02-01T00:00:00.000Z', null),
+      ]),
+      row('امیرحسین', 'کاظمی', '09151230002', 2, 'در انتظار پیش پرداخت', 20_000_000, ['unpaid', 0, 20_000_000], []),
+      row('علی', 'نوری', '09151230003', 3, 'در انتظار سرویس', 10_000_000, ['partial', 10_000_000, 10_000_000], [inst(1, 12_000_000, '2026-12-15T00:00:00.000Z', null)]),
+      row('سینا', null, '09151230004', null, null, -2_000_000, ['none', 0, 0], []),
+      ...many,
+    ],
+    'sch-2': [
+      row('زهرا', 'حسینی', '09151230011', 4, 'دارای سرویس', 0, ['paid', 18_000_000, 0], [inst(1, 18_000_000, '2026-11-01T00:00:00.000Z', '2026-10-30T08:00:00.000Z')]),
+    ],
+    'sch-3': [],
+  };
+}
+
 /** The seed members above, fresh on every reset. */
-export function createRecordsFamilySeed(): Pick<SeedData, 'holidays' | 'accountReports'> {
+export function createRecordsFamilySeed(): Pick<SeedData, 'holidays' | 'accountReports' | 'agencySchools' | 'registeredStudents' |
+  'studentsWithoutService' | 'parents' | 'oldStudents' | 'incrementalOptions' | 'packs' | 'chosenPacks' | 'serviceChangeStudents' |
+  'agentSchools' | 'agentPaymentStudents' | 'insertedStudents' | 'studentOptions' | 'createdServices' | 'serviceChangeReports'> {
+  const reg = (code: string, name: string, lastName: string, parent: string, phone: string, state: number, school: string, grade: string, shift: [string, string], at: string) => ({
+    id: `reg-${code}`, name, lastName, parent_name: parent, phone, state, address: 'مشهد، بلوار سجاد', code, school_name: school, grade, shiftName: shift[0], shiftType: shift[1], createdAt: at,
+  });
+  const schools = demoAgencySchools();
   return {
     holidays: demoHolidays(demoServices()),
     accountReports: { 'ag-1|1201': demoAccountReport(), 'ag-2|1201': [{ sanad: '', doc: {}, mandeh: 0 }] },
+    agencySchools: { 'ag-1': schools, 'ag-2': schools.slice(2, 3) },
+    registeredStudents: {
+      'drv-1': [
+        reg('140501', 'هلیا', 'کریمی', 'مهدی کریمی', '09151232001', 0, DEMO_SCHOOLS.farzanegan.name, 'هفتم', ['صبح', 'عادی'], '2026-12-01T08:15:00.000Z'),
+        reg('140502', 'امید', 'صفری', 'علی صفری', '09151232002', 1, DEMO_SCHOOLS.beheshti.name, 'دوم دبستان', ['صبح', 'عادی'], '2026-12-03T09:40:00.000Z'),
+        reg('140503', 'مهسا', 'نیکو', 'زهرا نیکو', '09151232003', 2, DEMO_SCHOOLS.farzanegan.name, 'هشتم', ['عصر', 'عادی'], '2026-12-10T12:05:00.000Z'),
+        reg('140504', 'حامد', 'پاکزاد', 'رضا پاکزاد', '09151232004', 4, DEMO_SCHOOLS.beheshti.name, 'پنجم دبستان', ['صبح', 'عادی'], '2026-11-20T20:50:00.000Z'),
+        reg('140505', 'سارا', 'امینی', 'مریم امینی', '09151232005', 5, DEMO_SCHOOLS.ferdowsi.name, 'سوم دبستان', ['صبح', 'عادی'], '2026-10-05T07:30:00.000Z'),
+      ],
+      'drv-2': [],
+    },
+    studentsWithoutService: { 'ag-1': demoStudentsWithoutService(), 'ag-2': [] },
+    parents: [
+      { _id: 'par-9001', phone: '09151239001', name: 'محسن', lastName: 'رضوی', nationalCode: '0921111111' },
+      { _id: 'par-9002', phone: '09151239002', name: 'لیلا', lastName: 'صالحی', nationalCode: '0922222222' },
+    ],
+    oldStudents: {
+      'par-9001': [{
+        name: 'امیرعلی', lastName: 'رضوی', fatherName: 'محسن', parentReleation: 'پدر', nationalCode: '0923333333',
+        address: 'مشهد، بلوار وکیل آباد، وکیل آباد ۳۰', addressDetails: 'طبقه دوم', gradeTitle: 'دوم دبستان', physicalConditionDesc: '',
+        gradeId: 2, gender: 21, serviceDistance: 3100, time: 0, isIranian: true, birthDate: '2018-05-10T00:00:00.000Z',
+        location: { coordinates: [36.3071, 59.5701] },
+        supervisor: [{ name: 'مادر امیرعلی', phone: '09151239011' }],
+        school: { ...schools[0], _id: 'sch-1' },
+        doderaNumber: 0, physicalCondition: 0, dodera: false,
+      }],
+    },
+    incrementalOptions: {
+      'ag-1': [
+        { _id: 'opt-1', title: 'دربستی', desc: 'سرویس فقط برای این دانش آموز', percent: 30, price: 0, schoolIds: [], active: true, automatic: false },
+        { _id: 'opt-2', title: 'تخفیف خواهر و برادر', desc: 'برای فرزند دوم', percent: 0, price: -2_000_000, schoolIds: ['sch-1', 'sch-2'], active: true, automatic: false },
+        { _id: 'opt-3', title: 'بیمه', desc: 'بیمه حوادث دانش آموز', percent: 0, price: 500_000, schoolIds: [], active: true, automatic: true },
+        { _id: 'opt-4', title: '#free', desc: '', percent: -100, price: 0, schoolIds: [], active: true, automatic: false },
+        { _id: 'opt-5', title: 'ویژه مدرسه فرزانگان', desc: 'مسیر طولانی', percent: 10, price: 0, schoolIds: [{ _id: 'sch-2' }], active: true, automatic: false },
+      ],
+    },
+    packs: { 'ag-1': demoPacks() },
+    chosenPacks: { 'ag-1|drv-1': [2] },
+    serviceChangeStudents: {
+      'ag-1': [
+        { id: 'stu-140301', studentCode: '140301', name: 'محمد', lastName: 'احمدی', schoolName: DEMO_SCHOOLS.beheshti.name, gradeTitle: 'سوم دبستان' },
+        { id: 'stu-140302', studentCode: '140302', name: 'امیرحسین', lastName: 'کاظمی', schoolName: DEMO_SCHOOLS.beheshti.name, gradeTitle: 'دوم دبستان' },
+        { id: 'stu-140311', studentCode: '140311', name: 'زهرا', lastName: 'حسینی', schoolName: DEMO_SCHOOLS.farzanegan.name, gradeTitle: 'هفتم' },
+        { id: 'stu-140312', studentCode: '140312', name: 'فاطمه', lastName: 'رحیمی', schoolName: DEMO_SCHOOLS.farzanegan.name, gradeTitle: null },
+      ],
+    },
+    agentSchools: {
+      'ag-1': [
+        { _id: 'sch-1', name: DEMO_SCHOOLS.beheshti.name, address: 'مشهد، بلوار سجاد، سجاد ۱۲' },
+        { _id: 'sch-2', name: DEMO_SCHOOLS.farzanegan.name, address: null },
+        { _id: 'sch-3', name: DEMO_SCHOOLS.ferdowsi.name },
+      ],
+    },
+    agentPaymentStudents: demoPaymentStudents(),
+    insertedStudents: [],
+    studentOptions: [],
+    createdServices: [],
+    serviceChangeReports: [],
   };
 }

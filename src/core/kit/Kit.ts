@@ -35,10 +35,13 @@ export class Kit<Page = unknown> {
   }
 
   /**
-   * The system back gesture: an open dialog takes it first (a dismissible one closes,
-   * any other keeps it), then the top page's back handler or the route's closing.
+   * The system back gesture. A page with its own back handler decides, dialogs included;
+   * otherwise an open dialog takes it (a dismissible one closes, any other stays), and
+   * only then does the top route close.
    */
   async backGesture(): Promise<boolean> {
+    const route = this.router.current;
+    if (route && this.router.hasBackHandler(route.key)) return this.router.backGesture();
     const top = this.dialogs.top;
     if (top) {
       if (top.dismissible) top.close(undefined);

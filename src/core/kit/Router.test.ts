@@ -97,6 +97,21 @@ describe('Kit back gesture', () => {
     expect(k.router.currentName).toBe('/home');
   });
 
+  it('leaves dialogs to a page that has its own back handler', async () => {
+    const k = new Kit(table);
+    k.offAllNamed('/home');
+    let asked = 0;
+    k.router.setBackHandler(k.router.current!.key, () => {
+      asked += 1;
+      k.dialogs.top?.close('from the page');
+      return true;
+    });
+    const d = k.dialogs.show('picker', {}, { dismissible: false });
+    await k.backGesture();
+    expect(asked).toBe(1);
+    await expect(d).resolves.toBe('from the page');
+  });
+
   it('closes open dialogs on a replace-all', async () => {
     const k = new Kit(table);
     k.offAllNamed('/home');

@@ -125,6 +125,11 @@ export class Router<Page = unknown> {
     else this.backHandlers.delete(routeKey);
   }
 
+  /** Whether the page of this route decides its own back gesture. */
+  hasBackHandler(routeKey: string): boolean {
+    return this.backHandlers.has(routeKey);
+  }
+
   isShown(routeKey: string): boolean {
     return this.stack.some((e) => e.key === routeKey);
   }

@@ -117,6 +117,23 @@ export function optNumberOrNull(o: JsonObject, key: string): number | null {
   return present(o, key) ? reqNumber(o, key) : null;
 }
 
+/** An integer or null (a member that may be absent); present with another type is a format error. */
+export function optIntOrNull(o: JsonObject, key: string): number | null {
+  return present(o, key) ? reqInt(o, key) : null;
+}
+
+/** A present, non-null member's text read as an ISO-8601 date-time; anything else there is a format error. */
+export function reqIsoDate(o: JsonObject, key: string): Date {
+  const d = parseIso8601(reqString(o, key));
+  if (!d) throw new FormatError(`"${key}" is not an ISO-8601 date-time`);
+  return d;
+}
+
+/** Like `reqIsoDate`, but absent or null gives null. */
+export function optIsoDate(o: JsonObject, key: string): Date | null {
+  return present(o, key) ? reqIsoDate(o, key) : null;
+}
+
 /** A list of texts; absent or null gives the empty list. */
 export function optStringList(o: JsonObject, key: string): string[] {
   return present(o, key) ? reqStringList(o, key) : [];

@@ -1,0 +1,73 @@
+import { fitWithin, jpegName, type ImagePicker, type ImageSize, type PickedLocalFile, type PictureSource } from './index';
+
+// Picked files live in memory for the session, under a path of their own.
+const kept = new Map<string, Blob>();
+let seq = 0;
+
+function keep(blob: Blob, name: string): string {
+  const path = `local/${++seq}/${name}`;
+  kept.set(path, blob);
+  return path;
+}
+
+/** Opens the browser's chooser; resolves with the chosen file, or null when the driver cancels. */
+function choose(accept: string, capture?: 'environment'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Scales a picture to fit `max` and encodes it as JPEG (the browser applies its orientation). */
+async function toJpeg(file: Blob, max: ImageSize): Promise<Blob> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const { width, height } = fitWithin({ width: bitmap.width, height: bitmap.height }, max);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas');
+    // JPEG has no transparency: see-through parts become white, not black.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    return await new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('jpeg encoding failed'))), 'image/jpeg');
+    });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** File inputs for the gallery, the camera and files, with the canvas doing the scaling. */
+export const webImagePicker: ImagePicker = {
+  async pickImageFile(): Promise<PickedLocalFile | null> {
+    const file = await choose('image/*');
+    if (!file) return null;
+    return { path: keep(file, file.name), name: file.name };
+  },
+
+  async pickPicture(source: PictureSource, max: ImageSize): Promise<PickedLocalFile | null> {
+    const file = await choose('image/*', source === 'camera' ? 'environment' : undefined);
+    if (!file) return null;
+    const jpeg = await toJpeg(file, max);
+    const name = source === 'camera' ? `camera_${Date.now()}.jpg` : jpegName(file.name);
+    return { path: keep(jpeg, name), name };
+  },
+
+  async readFile(path: string): Promise<Blob | null> {
+    return kept.get(path) ?? null;
+  },
+};

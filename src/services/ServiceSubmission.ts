@@ -1,0 +1,67 @@
+import type { ServiceStudent } from './ServiceStudent';
+
+/** A stop of the new service's route: {"routes", "lat", "lng", "name", "code"}. */
+export type RouteSaveEntry = Record<string, unknown>;
+/** A share line of the new service's cost: {"title", "sharesCost", "sharePercent", "detailedId"}. */
+export type PercentInfoEntry = Record<string, unknown>;
+
+/** The members of a `ServiceSubmission`. */
+export interface ServiceSubmissionFields {
+  /** Always "" for a new service. */
+  id: string;
+  driverId: string;
+  /** At least one. */
+  students: ServiceStudent[];
+  /** First name, a blank, last name. */
+  driverName: string;
+  carModel: string;
+  carColour: string;
+  driverPhone: string;
+  /** The licence-plate text. */
+  plate: string;
+  /** Stored path of the driver's picture. */
+  driverPic: string;
+  /** Total price of the students, rials. */
+  cost: number;
+  /** The driver's share, rials. */
+  driverSharing: number;
+  /** Total distance, metres. */
+  distance: number;
+  routeSave: RouteSaveEntry[];
+  percentInfo: PercentInfoEntry[];
+}
+
+/** A new service as the service builder hands it over for creation. */
+export class ServiceSubmission implements ServiceSubmissionFields {
+  id: string;
+  driverId: string;
+  students: ServiceStudent[];
+  driverName: string;
+  carModel: string;
+  carColour: string;
+  driverPhone: string;
+  plate: string;
+  driverPic: string;
+  cost: number;
+  driverSharing: number;
+  distance: number;
+  routeSave: RouteSaveEntry[];
+  percentInfo: PercentInfoEntry[];
+
+  constructor(f: ServiceSubmissionFields) {
+    this.id = f.id;
+    this.driverId = f.driverId;
+    this.students = f.students;
+    this.driverName = f.driverName;
+    this.carModel = f.carModel;
+    this.carColour = f.carColour;
+    this.driverPhone = f.driverPhone;
+    this.plate = f.plate;
+    this.driverPic = f.driverPic;
+    this.cost = f.cost;
+    this.driverSharing = f.driverSharing;
+    this.distance = f.distance;
+    this.routeSave = f.routeSave;
+    this.percentInfo = f.percentInfo;
+  }
+}
