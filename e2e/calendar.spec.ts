@@ -88,6 +88,24 @@ test.describe('calendar page', () => {
     expect(months).toEqual([9, 10, 9, 8]);
   });
 
+  test('a swipe shows and loads the neighbouring month once', async ({ app, page, control }) => {
+    await openCalendar(app, page, control);
+    await expectLoaded(page, 1405, 9);
+    const box = (await page.getByTestId('month-pager').boundingBox())!;
+    // Right to left: the later month lies to the left, so dragging rightwards brings it in.
+    await page.mouse.move(box.x + 60, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 150, { steps: 8 });
+    await page.mouse.move(box.x + 340, box.y + 150, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('month-title')).toHaveText('دی , ۱۴۰۵');
+    await expectLoaded(page, 1405, 10);
+    await expect(grid(page, 1405, 10)).toBeInViewport();
+    await page.waitForTimeout(500);
+    const months = (await control.requests(HOLIDAYS)).map((r) => (r.body as { month: number }).month);
+    expect(months).toEqual([9, 10]);
+  });
+
   test('drops a slow answer for a month already left', async ({ app, page, control }) => {
     await openCalendar(app, page, control);
     await expectLoaded(page, 1405, 9);
@@ -196,5 +214,14 @@ test.describe('calendar page', () => {
     await expect(grid(page, 1405, 11)).toBeInViewport();
     // The date line names today's day in the month on display.
     await expect(page.getByTestId('date-line')).toHaveText(' ۳۰ بهمن');
+
+    // The back key closes it too, still answering the shown month, and the page stays.
+    await page.getByRole('button', { name: 'انتخاب ماه و سال' }).click();
+    await picker.getByTestId('month-12').click();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('month-title')).toHaveText('اسفند , ۱۴۰۵');
+    await expectLoaded(page, 1405, 12);
+    await app.waitForRoute('/calendar');
   });
 });

@@ -44,6 +44,11 @@ async function toRoute(page: Page, name: string, args?: unknown): Promise<void> 
   }, [name, args] as const);
 }
 
+// The stand-in is reset when a test takes `control`; every test here starts from the seed.
+test.beforeEach(async ({ control }) => {
+  expect(control.url).toBeTruthy();
+});
+
 test.describe('home screen', () => {
   test('shows the driver, today and one card per seeded service', async ({ app, page }) => {
     await openHome(app, page);
@@ -113,14 +118,14 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-offer')).toHaveCount(0);
   });
 
-  test('the incomplete-information banner opens "/pageOne" and hides itself after 14 s', async ({ app, page, control }) => {
+  test('the incomplete-information banner hides itself 14 s after it appears', async ({ app, page, control }) => {
     const seed = (await control.seed()) as SeedData;
     await control.patchSeed({ driverProfiles: { ...seed.driverProfiles, 'drv-1': { ...seed.driverProfiles['drv-1'], shaba: 'IR1234567' } } });
     await openHome(app, page);
     const banner = page.getByTestId('home-incomplete');
     await expect(banner).toHaveText('برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکملیش کنید');
     // Stop the clock just after it appeared; from here on only the test moves time.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
     await page.clock.runFor(12_000);
     await expect(banner).toBeVisible();
     await page.clock.runFor(2_500);
@@ -199,7 +204,7 @@ test.describe('drawer', () => {
     // The splash loads the account again before the home screen returns.
     await expect(card(page, '۲۱۰۱')).toBeVisible({ timeout: 30_000 });
     expect(app.path()).toBe('/home');
-    expect(await app.storeValue('data')).toMatchObject({ agency: { _id: 'ag-2' } });
+    await expect.poll(() => app.storeValue('data')).toMatchObject({ agency: { _id: 'ag-2' } });
     await openDrawer(page);
     await expect(page.getByTestId('drawer-agency')).toHaveText('شرکت حمل و نقل دانش‌آموزی پارس');
     await expect(page.getByTestId('drawer-company')).toHaveText('شرکت سرویس مدارس نمونه');

@@ -56,3 +56,22 @@ test.describe('browser back', () => {
     await app.waitForRoute('/calendar');
   });
 });
+
+test('browser back after a reload keeps the app open on its one route', async ({ app, page }) => {
+  await app.open('/');
+  await app.waitForRoute('/login');
+  await page.evaluate(() => {
+    const k = (globalThis as any).__driverApp.kit;
+    void k.toNamed('/offers');
+    void k.toNamed('/hesabReport');
+  });
+  await app.waitForRoute('/hesabReport');
+  await page.reload();
+  await app.waitForRoute('/login');
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(new URL(app.baseUrl).origin);
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__driverApp?.kit.router.routes.map((e: { name: string }) => e.name))).toEqual(['/login']);
+  }
+});

@@ -14,11 +14,11 @@ test.describe('account load', () => {
     await app.seedStore(signedIn(DEMO_TOKEN));
     await app.open('/');
     await app.waitForRoute('/home');
-    expect(await app.storeValue('myCompanySel')).toBe(0);
-    expect(await app.storeValue('myCompanyLen')).toBe(1);
-    expect(await app.storeValue('data')).toEqual(one[0]);
-    expect(await app.storeValue('driverId')).toBe('drv-1');
-    expect(await app.storeValue('agencyId')).toBe('ag-1');
+    await expect.poll(() => app.storeValue('myCompanySel')).toBe(0);
+    await expect.poll(() => app.storeValue('myCompanyLen')).toBe(1);
+    await expect.poll(() => app.storeValue('data')).toEqual(one[0]);
+    await expect.poll(() => app.storeValue('driverId')).toBe('drv-1');
+    await expect.poll(() => app.storeValue('agencyId')).toBe('ag-1');
     const [req] = await control.requests(ACCOUNT);
     expect(req.headers['x-auth-token']).toBe(DEMO_TOKEN);
     expect(req.body).toMatchObject({ fcm: '' });
@@ -35,9 +35,9 @@ test.describe('account load', () => {
     await expect(tiles.nth(2)).toContainText('تعداد سرویس ۵');
     await tiles.nth(2).click();
     await app.waitForRoute('/home');
-    expect(await app.storeValue('myCompanySel')).toBe(2);
-    expect(await app.storeValue('data')).toMatchObject({ driver: { _id: 'drv-33' }, agency: { _id: 'ag-3' } });
-    expect(await app.storeValue('data2')).toEqual({ agency: { name: 'سرویس مدارس آینده' } });
+    await expect.poll(() => app.storeValue('myCompanySel')).toBe(2);
+    await expect.poll(() => app.storeValue('data')).toMatchObject({ driver: { _id: 'drv-33' }, agency: { _id: 'ag-3' } });
+    await expect.poll(() => app.storeValue('data2')).toEqual({ agency: { name: 'سرویس مدارس آینده' } });
   });
 
   for (const status of [221, 401, 404]) {

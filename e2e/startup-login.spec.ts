@@ -109,7 +109,7 @@ test.describe('login', () => {
     expect(acc.headers['x-auth-token']).toBe(DEMO_TOKEN);
     await page.getByTestId('company-tile').nth(1).click();
     await app.waitForRoute('/home');
-    expect(await app.storeValue('myCompanySel')).toBe(1);
+    await expect.poll(() => app.storeValue('myCompanySel')).toBe(1);
   });
 
   test('pasting eight digits fills five and signs in', async ({ app, page, control, context }) => {

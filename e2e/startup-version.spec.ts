@@ -56,7 +56,7 @@ test.describe('version check', () => {
     });
   }
 
-  test('the check waits 600 ms after "/home" and does not run on the way to "/pageOne"', async ({ app, page, control }) => {
+  test('no version check runs on the way to "/pageOne"', async ({ app, page, control }) => {
     const seed = (await control.seed()) as { accounts: Record<string, Array<Record<string, unknown>>> };
     const incomplete = { ...seed.accounts[DEMO_TOKEN][0], car: {} };
     await control.setReply({ path: '/api/driver/GetMyInfo3', status: 200, body: { data: [incomplete] } });

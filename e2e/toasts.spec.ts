@@ -14,6 +14,10 @@ test.describe('toasts and snackbar', () => {
     expect(box!.y).toBeLessThan(120);
     const radius = await toasts.first().evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
     expect(radius).toBe('15px');
+    await expect(page.locator('[data-sonner-toast][data-front="true"]')).toContainText('خطا!!!');
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(2);
+    const slide = await page.locator('[data-sonner-toast]').first().evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(slide.split(', ')[0]).toBe('0.7s');
   });
 
   test('the snackbar sits at the bottom, white, 450 wide on a tablet, and swipes away', async ({ app, page }) => {

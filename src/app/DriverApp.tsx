@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -6,12 +6,15 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DialogHost, RouteStackView } from '@/core/kit/Navigator';
 import type { Kit } from '@/core/kit';
-import { ToastOverlay } from '@/core/ui/ToastOverlay';
+import { onToastWaiting } from '@/core/ui/toast';
 import type { BrowserHistory } from '@/platform/history';
 import { buildTheme } from './theme';
 
 /** The title the platform shows for the task. */
 export const APP_TITLE = 'سرویس مدارس';
+
+// The overlay's code (toast library, snackbar) loads with the first message, not with the first screen.
+const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ default: m.ToastOverlay })));
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 // Only a light theme exists, so following the system's mode still draws it.
@@ -20,6 +23,8 @@ const theme = buildTheme('light');
 /** The root: theme, right-to-left styles, the route stack, dialogs and toasts. */
 export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHistory }) {
   const { kit, history } = props;
+  const [toastsWanted, setToastsWanted] = useState(false);
+  useEffect(() => onToastWaiting(() => setToastsWanted(true)), []);
   useEffect(() => {
     document.title = APP_TITLE;
     return history.onBack(() => {
@@ -37,7 +42,11 @@ export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHist
         <div dir="rtl" lang="fa" style={{ height: '100%' }}>
           <RouteStackView router={kit.router} />
           <DialogHost dialogs={kit.dialogs} />
-          <ToastOverlay />
+          {toastsWanted && (
+            <Suspense fallback={null}>
+              <ToastOverlay />
+            </Suspense>
+          )}
         </div>
       </ThemeProvider>
     </CacheProvider>

@@ -38,11 +38,6 @@ export function withDay(d: JalaliDate, day: number): JalaliDate {
   return jalaliDate(d.year, d.month, day, d.timeOfDayMs);
 }
 
-/** The same date in another month of its year. */
-export function withMonth(d: JalaliDate, month: number): JalaliDate {
-  return jalaliDate(d.year, month, d.day, d.timeOfDayMs);
-}
-
 /** Floor division remainder that is never negative. */
 function mod(a: number, b: number): number {
   return ((a % b) + b) % b;

@@ -111,20 +111,8 @@ export const MonthYearPicker = {
    */
   async show(month: number, year: number, today: YearMonth): Promise<YearMonth> {
     const state = new MonthYearPickerState(month, year, today);
-    const router = kit().router;
-    const routeKey = router.current?.key ?? null;
-    let closeTop: (() => void) | null = null;
-    if (routeKey) {
-      router.setBackHandler(routeKey, () => {
-        closeTop?.();
-        return true;
-      });
-    }
-    const shown = kit().dialogs.show(MONTH_YEAR_PICKER, { state });
-    const mine = kit().dialogs.top;
-    closeTop = () => mine?.close(state.answer);
-    await shown;
-    if (routeKey) router.setBackHandler(routeKey, null);
+    // The back key and a tap outside close it without a result; the shown month is the answer all the same.
+    await kit().dialogs.show(MONTH_YEAR_PICKER, { state });
     state.isClosed = true;
     return state.answer;
   },

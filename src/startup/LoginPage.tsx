@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Fade, LinearProgress, Link, Paper, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Fade, LinearProgress, Link, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useController, useRouteEntry } from '@/core/kit/react';
@@ -42,7 +42,7 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
   return (
     <Stack spacing={2}>
       <StepTitle title="شماره موبایل" subtitle="شماره باید با 09 شروع شود و ۱۱ رقم باشد." />
-      <TextField
+      <OutlinedInput
         value={state.phoneText}
         placeholder="09xxxxxxxxx"
         inputRef={phoneRef}
@@ -56,7 +56,7 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !state.sending) void state.submitPhone(state.phoneDigits);
         }}
-        slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel', type: 'tel', enterKeyHint: 'send', 'aria-label': 'شماره موبایل', style: { textAlign: 'center', letterSpacing: 2 } } }}
+        inputProps={{ dir: 'ltr', inputMode: 'tel', type: 'tel', enterKeyHint: 'send', 'aria-label': 'شماره موبایل', style: { textAlign: 'center', letterSpacing: 2 } }}
         fullWidth
       />
       <Box sx={{ bgcolor: '#F1F8F6', borderRadius: 2, p: 1.5, fontSize: 13 }}>

@@ -55,7 +55,7 @@ beforeEach(() => {
   store = new LocationFileStore(() => docs);
   clock = { t: T0 };
   opens = 0;
-  handler = new BackgroundLocationHandler(() => ({ ready: async () => { opens += 1; }, store, now: () => clock.t }));
+  handler = new BackgroundLocationHandler(() => ({ ready: async () => { opens += 1; }, store, now: () => clock.t, reloadStore: async () => undefined }));
   repo = new RecordingRepository(clock);
 });
 
@@ -201,6 +201,7 @@ describe('handleBackgroundLocation records and posts', () => {
       ready: async () => { if (failing) throw new Error('store closed'); },
       store,
       now: () => clock.t,
+      reloadStore: async () => undefined,
     }));
     await store.writeContext(context());
     await expect(h.handle(fix(), repo)).rejects.toThrow('store closed');

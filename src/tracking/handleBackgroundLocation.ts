@@ -23,6 +23,8 @@ export interface HandlerEnvironment {
   ready(): Promise<void>;
   store: LocationFileStore;
   now(): number;
+  /** Reloads the key-value store from disk, so a post sees the account record as the page last saved it. */
+  reloadStore(): Promise<void>;
 }
 
 const POSTS_PER_ROUTE = 4;
@@ -68,6 +70,9 @@ export class BackgroundLocationHandler {
     s.lastSentAt = t;
     s.sendCounter -= 1;
     try {
+      // The page saves "data" on its own schedule (and again after a company switch);
+      // a handle opened once would keep whatever was on disk at the first fix.
+      await env.reloadStore().catch((e: unknown) => debugLog('reloading the store failed ', e));
       const result = await (repository ?? new AppRepository()).pushDriverLocation(
         false,
         typeof context.driverCode === 'string' ? context.driverCode : '',
@@ -120,6 +125,7 @@ export function platformEnvironment(): HandlerEnvironment {
     },
     store: LocationStore,
     now: () => platform().clock.now(),
+    reloadStore: () => platform().kv.open(),
   };
 }
 

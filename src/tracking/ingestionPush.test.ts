@@ -2,7 +2,10 @@ import polyline from '@mapbox/polyline';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppRepository } from '@/core/repositories/AppRepository';
 import { useStandinEnv } from '@/core/repositories/standinTestEnv';
-import type { TrackedStudent } from './LocationStore';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/kv/kv.memory';
+import { demoAccount } from '@/core/repositories/standinTestEnv';
+import { BackgroundLocationHandler, platformEnvironment } from './handleBackgroundLocation';
+import { LocationStore, type TrackedStudent } from './LocationStore';
 
 const env = useStandinEnv();
 const PATH = '/api/ingest/ingestion';
@@ -78,5 +81,25 @@ describe('AppRepository.pushDriverLocation', () => {
     expect(await push(true)).toBeNull();
     const [req] = await env.control.requests(PATH);
     expect(req.headers['s-token']).toBe('f'.repeat(64));
+  });
+});
+
+describe('the position worker\'s push', () => {
+  it('carries the account record the page saved after the worker opened its own store handle', async () => {
+    const worker = env.p.kv as MemoryKeyValueStore;
+    await worker.remove('data');
+    const handler = new BackgroundLocationHandler(platformEnvironment);
+    const t0 = env.p.clock.now();
+    await LocationStore.writeContext({ activeServiceNum: 512, state: 1, studentsJson: [], schoolLocation: [59.6, 36.3], driverCode: 'D-7', startedAt: t0 * 1000 });
+    const fix = { latitude: 36.3, longitude: 59.6, altitude: 0, accuracy: 5, verticalAccuracy: 0, course: 0, courseAccuracy: 0, speed: 0, speedAccuracy: 0 };
+    await handler.handle(fix, undefined, t0);
+    expect(worker.read('data')).toBeUndefined();
+    // The page's own handle on the same container saves the record later.
+    const page = createMemoryKeyValueStore(worker.backend);
+    await page.open();
+    await page.write('data', demoAccount());
+    await handler.handle(fix, undefined, t0 + 6000);
+    const [req] = await env.control.requests(PATH);
+    expect(req.body).toMatchObject({ name: 'رضا محمدی', agencyId: 'ag-1' });
   });
 });

@@ -277,14 +277,17 @@ function Pager(props: { count: number; page: number; attach: (p: CardPager | nul
       }}
       onPointerCancel={() => { start.current = null; setDrag(null); }}
     >
-      <Box
-        sx={{ position: 'absolute', top: 0, bottom: 0, right: width * 0.05, display: 'flex', flexDirection: 'row', direction: 'rtl' }}
-        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? `transform ${duration}ms ${PAGER_CURVE}` : 'none' }}
+      {/* Inline styles: the right-to-left style plugin would mirror `right` and `direction` given through sx. */}
+      <div
+        style={{
+          position: 'absolute', top: 0, bottom: 0, right: width * 0.05, display: 'flex', flexDirection: 'row', direction: 'rtl',
+          transform: `translateX(${offset}px)`, transition: drag === null ? `transform ${duration}ms ${PAGER_CURVE}` : 'none',
+        }}
       >
         {props.children.map((child, i) => (
           <Box key={i} data-index={i} sx={{ width: pageW, height: '100%', flex: 'none', boxSizing: 'border-box', px: '5px', pb: '7px' }}>{child}</Box>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
@@ -315,7 +318,7 @@ export function CardPagerView(props: { state: ActiveServiceScreenState }) {
           />
         ))}
       </Pager>
-      <Box sx={{ height: 1, flex: 'none' }} />
+      <Box sx={{ height: '1px', flex: 'none' }} />
       <PageDots count={students.length} current={state.cardIndex} />
     </Box>
   );

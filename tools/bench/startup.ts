@@ -37,21 +37,23 @@ async function timeToReady(browser: Browser, url: string, selector: string): Pro
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Watches the document from its first byte, so the moment is not bound to a polling interval.
-    await page.addInitScript((sel) => {
-      const w = globalThis as unknown as { __readyAt?: number };
-      const check = () => {
-        const el = document.querySelector(sel) as HTMLInputElement | null;
-        if (el && !el.disabled && w.__readyAt === undefined) {
-          w.__readyAt = performance.now();
-          observer.disconnect();
-        }
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-    }, selector);
+    // Watches the document from its first byte, so the moment is not bound to a polling
+    // interval. Passed as text: the bench's own transpiler would wrap a function in helpers.
+    await page.addInitScript({
+      content: `(() => {
+        const sel = ${JSON.stringify(selector)};
+        const observer = new MutationObserver(() => {
+          const el = document.querySelector(sel);
+          if (el && !el.disabled && window.__readyAt === undefined) {
+            window.__readyAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+      })();`,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => (globalThis as unknown as { __readyAt?: number }).__readyAt, null, { timeout: 60_000, polling: 50 });
+    const handle = await page.waitForFunction('window.__readyAt', null, { timeout: 60_000, polling: 50 });
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     await p.kv.write('data', { name: 'رضا', lastName: 'محمدی', driver: { agencyId: 'ag-1', driverCode: 1201 } });
     const store = new LocationFileStore(() => p.documents);
     let now = T0;
-    const handler = new BackgroundLocationHandler(() => ({ ready: async () => undefined, store, now: () => now }));
+    const handler = new BackgroundLocationHandler(() => ({ ready: async () => undefined, store, now: () => now, reloadStore: () => p.kv.open() }));
     let posts = 0;
     let routed = 0;
     const tally = () => {

@@ -271,7 +271,7 @@ function demoServices(): SeedData['services'] {
       demoService('svc-1102', DEMO_SERVICE_NUMS.girls, f, [
         {
           code: '140311', name: 'زهرا', lastName: 'حسینی', father: 'محمود', gender: 2, grade: [7, 'هفتم'],
-          home: [36.3302, 59.6183, 'بلوار سجاد، سجاد ۱۴، پلاک ۳'], parentPhone: '09151230011',
+          home: [36.3288, 59.6183, 'بلوار سجاد، سجاد ۱۴، پلاک ۳'], parentPhone: '09151230011',
           pays: [pay('pay-5', 'fee', 2_000_000, 0, '2026-09-01T00:00:00.000Z', false)],
         },
         {
@@ -491,7 +491,8 @@ function demoHolidays(services: SeedData['services']): SeedData['holidays'] {
         parent: { _id: st.parentId, name: father, lastName: rest.join(' '), phone: st.parentPhone },
         school: { name: st.schoolName, genderTitle: st.gender === 2 ? 'دخترانه' : 'پسرانه', schoolTime: DEMO_SCHOOL_TIMES },
         service: {
-          serviceNum: svc.serviceNum, time: svc.time, agencyId: 'ag-1', driverId: 'drv-1',
+          // The position of the student's shift in the school's times: the afternoon entry is third.
+          serviceNum: svc.serviceNum, time: st.shiftName === 'عصر' ? 2 : 0, agencyId: 'ag-1', driverId: 'drv-1',
           driverCar: 'پژو ۴۰۵ سفید', driverCarPelak: '12-345-ب-67', driverName: 'رضا محمدی', driverPhone: DEMO_PHONE, driverPic: 'uploads/driver-1.jpg',
         },
         student: { _id: st.id, name: st.name, lastName: st.lastName, gradeTitle: st.gradeTitle, studentCode: st.studentCode, gender: st.gender },

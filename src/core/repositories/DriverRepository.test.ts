@@ -86,6 +86,14 @@ describe('DriverRepository results', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('the second company\'s driver reads his own service; another driver\'s id is refused', async () => {
+    await env.p.kv.write('driverId', 'drv-2');
+    expect((await repo().getMyServices()).map((s) => s.serviceNum)).toEqual([DEMO_SERVICE_NUMS.second]);
+    await env.p.kv.write('driverId', 'drv-5');
+    expect(await repo().getMyServices()).toEqual([]);
+    expect(toasts()).toEqual([{ title: 'خطا 403', message: 'به سرویس‌های این راننده دسترسی ندارید' }]);
+  });
+
   it('attendance and start change what the next load reads', async () => {
     expect(await repo().startService('1201', 1, DEMO_SERVICE_NUMS.morning, 36.3, 59.6)).toBe(true);
     expect(await repo().setStudentAttendance(1, DEMO_SERVICE_NUMS.morning, 'absent', '140302', 'stu-140302', 36.3, 59.6))
@@ -239,12 +247,13 @@ describe('reply handling', () => {
     ['unchecked 404', (r) => r.startService('1', 1, 1101, 0, 0), 404, false, DEMO_TOKEN, []],
     ['unchecked 500', (r) => r.startService('1', 1, 1101, 0, 0), 500, false, DEMO_TOKEN, []],
     ['unchecked no reply', (r) => r.startService('1', 1, 1101, 0, 0), 'none', false, DEMO_TOKEN, []],
+    ['unchecked 401 to the contract signature', (r) => r.signDriverContract('s.png'), 401, false, DEMO_TOKEN, []],
   ])('%s', async (_n, call, status, failure, token, shown) => {
     if (status === 'none') {
       // A port nobody listens on: the connection is refused at once.
       env.p.settings.serverUrl = 'http://127.0.0.1:9/';
     } else {
-      for (const path of ['/api/driver/GetMyServices', '/api/driver/StartService']) {
+      for (const path of ['/api/driver/GetMyServices', '/api/driver/StartService', '/api/ai-contract/driver-contract/sign']) {
         await env.control.setReply({ path, status, body: { data: { fa_m: 'خطای سرور' } } });
       }
     }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { showShortToast, showTitledToast, showToast, showTopSnackbar, toastHistory } from './toast';
+import { onToast, onToastWaiting, showShortToast, showTitledToast, showToast, showTopSnackbar, toastHistory } from './toast';
 
 beforeEach(() => { toastHistory.length = 0; });
 
@@ -13,5 +13,32 @@ describe('toasts', () => {
   ])('%s', (_name, show, want) => {
     show();
     expect(toastHistory).toEqual([want]);
+  });
+});
+
+describe('the overlay', () => {
+  it('gets the messages shown before it subscribed, then every new one', () => {
+    // Take what the tests above left waiting.
+    onToast(() => {})();
+    showShortToast('زود');
+    const got: string[] = [];
+    const off = onToast((t) => got.push(t.title));
+    showToast('بعد');
+    off();
+    expect(got).toEqual(['زود', 'بعد']);
+  });
+
+  it('wakes the root when a message waits for the overlay, and not once the overlay listens', () => {
+    onToast(() => {})();
+    let wakes = 0;
+    const stop = onToastWaiting(() => { wakes += 1; });
+    expect(wakes).toBe(0);
+    showToast('اول');
+    expect(wakes).toBe(1);
+    const off = onToast(() => {});
+    showToast('دوم');
+    expect(wakes).toBe(1);
+    off();
+    stop();
   });
 });

@@ -19,15 +19,37 @@ const sinks = new Set<Sink>();
 /** Every message shown since the last clear; tests read it. */
 export const toastHistory: ToastMessage[] = [];
 
+// Shown before the overlay was mounted; it gets them when it subscribes.
+let waiting: ToastMessage[] = [];
+const wakers = new Set<() => void>();
+
+/**
+ * Calls `wake` when a message waits for an overlay that is not mounted, so the root can
+ * load the overlay's code only once there is something to show.
+ */
+export function onToastWaiting(wake: () => void): () => void {
+  wakers.add(wake);
+  if (waiting.length) wake();
+  return () => wakers.delete(wake);
+}
+
 /** The overlay subscribes here. */
 export function onToast(sink: Sink): () => void {
   sinks.add(sink);
+  const early = waiting;
+  waiting = [];
+  for (const t of early) sink(t);
   return () => sinks.delete(sink);
 }
 
 function emit(t: ToastMessage): void {
   toastHistory.push(t);
   if (toastHistory.length > 200) toastHistory.shift();
+  if (sinks.size === 0) {
+    waiting = [...waiting.slice(-3), t];
+    for (const w of [...wakers]) w();
+    return;
+  }
   for (const s of sinks) s(t);
 }
 

@@ -9,9 +9,13 @@ export const webDevice: DeviceInfo = {
   async modelName() {
     const ua = (navigator as Navigator & { userAgentData?: UADataLike }).userAgentData;
     if (ua?.getHighEntropyValues) {
-      const v = await ua.getHighEntropyValues(['model', 'platform']);
-      if (v.model) return v.model;
-      if (v.platform) return v.platform;
+      try {
+        const v = await ua.getHighEntropyValues(['model', 'platform']);
+        if (v.model) return v.model;
+        if (v.platform) return v.platform;
+      } catch {
+        // Refused hints fall back to the user agent text.
+      }
     }
     // Android user agents carry "Android 14; SM-A515F)" style model hints.
     const m = /Android [^;]*;\s*([^;)]+)/.exec(navigator.userAgent);

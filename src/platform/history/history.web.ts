@@ -12,7 +12,9 @@ interface EntryState {
  * it, so the router's next pop is absorbed instead of going back a second time.
  */
 export function createWebHistory(): BrowserHistory {
-  let depth = 0;
+  // After a reload our entries below are still there: count on from where this one stood.
+  const before = (history.state as EntryState | null)?.depth;
+  let depth = typeof before === 'number' && before >= 0 ? before : 0;
   // Entries the browser dropped that the router has not popped yet.
   let dropped = 0;
   // Our own history.go calls, whose popstate we must not treat as the user's back.

@@ -100,7 +100,7 @@ beforeEach(async () => {
       const bus = messageBus();
       buses.push(bus);
       // The worker's own handler: its own send state, the shared files, the fix's time as its clock.
-      const handler = new BackgroundLocationHandler(() => ({ ready: async () => undefined, store, now: () => clock.now() }));
+      const handler = new BackgroundLocationHandler(() => ({ ready: async () => undefined, store, now: () => clock.now(), reloadStore: async () => undefined }));
       if (ready) backgroundCallback(bus.worker, { wire: () => undefined, handle: (fix, at) => handler.handle(fix, repo, at) });
       return bus.page;
     },

@@ -1,5 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import type { LatLng } from '@/core/network/ApiUrls';
 import type { MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
 import { createPinElement, fitPinLabel, pinSignature } from './pinElement';
@@ -26,6 +27,9 @@ interface LineRecord {
   source: readonly LatLng[];
   visible: boolean;
 }
+
+// The library looks for its worker beside its own file, which bundling moves; point it at the bundled one.
+maplibregl.setWorkerUrl(mapWorkerUrl);
 
 /** Performance mark set when the active-service map has drawn its first frame. */
 export const FIRST_FRAME_MARK = 'service-map-first-frame';

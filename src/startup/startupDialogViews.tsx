@@ -5,16 +5,14 @@ import InfoIcon from '@mui/icons-material/Info';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import type { OpenDialog } from '@/core/kit';
-import { registerDialogView } from '@/core/kit/Navigator';
-import { COMPANY_DIALOG, UPDATE_DIALOG, type CompanyChoiceProps, type UpdateOfferProps } from '@/core/repositories/AppRepository';
+import type { CompanyChoiceProps, UpdateOfferProps } from '@/core/repositories/AppRepository';
 import { toPersianDigits } from '@/core/ui/format';
 import { AssetImage } from './AssetImage';
-import { DRIVER_NOT_FOUND_DIALOG, DRIVER_REGISTRATION_DIALOG } from './LoginPageState';
 
 const PRIMARY = '#17594A';
 
 /** "انتخاب شرکت": no buttons, not dismissible; a tile tap closes it with its index. */
-function CompanyDialog(props: { dialog: OpenDialog }) {
+export function CompanyDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
   const { companies } = dialog.props as CompanyChoiceProps;
   return (
@@ -52,7 +50,7 @@ function CompanyDialog(props: { dialog: OpenDialog }) {
 }
 
 /** The update offer; tapping outside closes it like "بعدا یادآوری کن". */
-function UpdateDialog(props: { dialog: OpenDialog }) {
+export function UpdateDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
   const p = dialog.props as UpdateOfferProps;
   return (
@@ -88,7 +86,7 @@ function UpdateDialog(props: { dialog: OpenDialog }) {
 }
 
 /** "راننده یافت نشد": "بستن" gives false, "ثبت نام جدید" true, anything else no result. */
-function DriverNotFoundDialog(props: { dialog: OpenDialog }) {
+export function DriverNotFoundDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
   return (
     <Dialog open dir="rtl" onClose={() => dialog.close(undefined)} aria-labelledby="not-found-title">
@@ -108,7 +106,7 @@ function DriverNotFoundDialog(props: { dialog: OpenDialog }) {
 }
 
 /** Stands in for the new-driver registration form until that form is built. */
-function DriverRegistrationPlaceholder(props: { dialog: OpenDialog }) {
+export function DriverRegistrationPlaceholder(props: { dialog: OpenDialog }) {
   const { dialog } = props;
   return (
     <Dialog open fullScreen dir="rtl" onClose={() => dialog.close(undefined)} data-testid="driver-registration">
@@ -123,16 +121,4 @@ function DriverRegistrationPlaceholder(props: { dialog: OpenDialog }) {
       <Typography sx={{ p: 3, textAlign: 'center' }} data-testid="placeholder">این بخش به زودی در دسترس خواهد بود</Typography>
     </Dialog>
   );
-}
-
-let registered = false;
-
-/** Registers the start-up's dialog views (once). */
-export function registerStartupDialogs(): void {
-  if (registered) return;
-  registered = true;
-  registerDialogView(COMPANY_DIALOG, CompanyDialog);
-  registerDialogView(UPDATE_DIALOG, UpdateDialog);
-  registerDialogView(DRIVER_NOT_FOUND_DIALOG, DriverNotFoundDialog);
-  registerDialogView(DRIVER_REGISTRATION_DIALOG, DriverRegistrationPlaceholder);
 }
