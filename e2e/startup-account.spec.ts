@@ -75,7 +75,9 @@ test.describe('account load', () => {
   test('no reply shows the start-up error after the 12 s limit, keeping the login', async ({ app, page, control }) => {
     await control.setReply({ path: ACCOUNT, noReply: true });
     await app.seedStore(signedIn(DEMO_TOKEN));
+    // Time stands still until the test moves it, so only the request's own limit counts.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await app.open('/');
     await expect.poll(async () => (await control.requests(ACCOUNT)).length).toBe(1);
     await expect(page.getByText('دریافت اطلاعات از سرور')).toBeVisible();

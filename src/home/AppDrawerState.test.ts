@@ -69,6 +69,15 @@ describe('other companies', () => {
     expect(tracker.running).toBe(false);
     expect(k.router.routes.map((r) => r.name)).toEqual(['/splash']);
   });
+
+  it('a second tap while leaving changes nothing more', async () => {
+    await p.kv.write('activeServiceNum', 1101);
+    const d = new AppDrawerState();
+    const h = home();
+    await Promise.all([d.switchCompany(2, h), d.switchCompany(0, h)]);
+    expect(p.kv.read('myCompanySel')).toBe(2);
+    expect(h.saveTrackingContext).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('menu', () => {

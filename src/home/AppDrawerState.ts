@@ -96,6 +96,9 @@ function storedInt(v: unknown): number | null {
  * `HomeController`; the view only draws what it offers.
  */
 export class AppDrawerState {
+  // Set once the driver is leaving (switch or logout): a second tap must not start over again.
+  private leaving = false;
+
   constructor(readonly storage: KeyValueStore = platform().kv) {}
 
   /** The header's photo. */
@@ -150,6 +153,8 @@ export class AppDrawerState {
 
   /** Takes another company: the start-up loads its account without asking. */
   async switchCompany(index: number, home: DrawerHome): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
     await this.withdrawActiveRun(home);
     void this.storage.write('myCompanySel', index);
     kit().offAllNamed('/splash');
@@ -158,7 +163,8 @@ export class AppDrawerState {
   /** Asks first; on "بله" clears the login and starts over at the splash. Resolves whether it logged out. */
   async confirmLogout(home: DrawerHome): Promise<boolean> {
     const yes = await kit().dialogs.show<boolean>(DrawerDialogs.logout, {}, { dismissible: true });
-    if (yes !== true) return false;
+    if (yes !== true || this.leaving) return false;
+    this.leaving = true;
     await this.withdrawActiveRun(home);
     void this.storage.write('token', '');
     void this.storage.write('isLogin', false);

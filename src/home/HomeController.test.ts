@@ -288,3 +288,106 @@ describe('HomeController phone', () => {
     expect(toastHistory.at(-1)?.message).toBe('تلفن کپی شد');
   });
 });
+
+describe('HomeController today\'s calendar', () => {
+  const HOLIDAYS = '/api/holiday/GetMonthHolidayAndServiceNums';
+  const rec = (day: number, state: number, desc: string, studentId = '', serviceNum = 0, student?: Record<string, unknown>) => ({
+    holiday: { day, state, desc, studentId, serviceNum },
+    ...(student ? { service: { student, parent: {}, school: {}, service: { serviceNum } } } : {}),
+  });
+
+  it('lists today\'s absences up to the first holiday record, builds entries from the services, and marks the holiday', async () => {
+    // The test clock stands on 1405/09/30.
+    await env.control.setReply({
+      path: HOLIDAYS,
+      status: 200,
+      body: {
+        data: [
+          rec(29, 0, 'دیروز', 'stu-140301', DEMO_SERVICE_NUMS.morning),
+          rec(30, 0, 'سفر', 'x', DEMO_SERVICE_NUMS.girls, { name: 'زهرا', studentCode: '140311', gender: 2 }),
+          rec(30, 0, 'بیماری', ' 140302 ', 0),
+          rec(30, 0, 'بی‌نام', '   ', DEMO_SERVICE_NUMS.morning),
+          rec(30, 0, 'ناشناس', 'nobody', 9999),
+          rec(30, 2, 'تعطیلی برف'),
+          rec(30, 0, 'بعد از تعطیلی', 'stu-140303', DEMO_SERVICE_NUMS.morning),
+        ],
+      },
+    });
+    const home = await openHome();
+    await vi.waitFor(() => expect(home.isHoliday).toBe(true));
+    expect(home.holidayText).toBe('تعطیلی برف');
+    expect(home.todayAbsentees.map((a) => [a.studentCode, a.desc])).toEqual([['140311', 'سفر'], ['140302', 'بیماری']]);
+    const built = home.todayAbsentees[1];
+    expect(built).toMatchObject({ serviceNum: DEMO_SERVICE_NUMS.morning, driverName: 'رضا محمدی', parentLastName: '', schoolGenderTitle: '', schoolTimes: [] });
+  });
+
+  it('marks today\'s absent students in the tracking context of an active run', async () => {
+    await env.control.setReply({ path: HOLIDAYS, status: 200, body: { data: [rec(30, 0, 'بیماری', '140302', DEMO_SERVICE_NUMS.morning)] } });
+    const home = await openHome();
+    await vi.waitFor(() => expect(home.todayAbsentees).toHaveLength(1));
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    await home.loadCalendar();
+    const students = (await context())?.studentsJson as Array<{ id: string; stopDodera: boolean }>;
+    expect(students.map((s) => [s.id, s.stopDodera])).toEqual([['140301', false], ['140302', true], ['140303', false], ['140304', false]]);
+  });
+});
+
+describe('HomeController document check', () => {
+  const switchesOff = {
+    needShaba: false, needCard: false, needHesab: false, needTechnicalDiagPic: false, needCarDocPic: false,
+    needHealthPic: false, needClearancesPic: false, needInsPic: false,
+  };
+  const completeInfo = {
+    gender: 1, dLicencePic: 'a/bc', drivingLicence: 'DL-1', shaba: '1234567890', confirmDriverLcPic: 2, confirmHealthPic: 3,
+  };
+
+  it.each([
+    { name: 'a complete profile with every switch off', settings: {}, info: {}, banner: false },
+    { name: 'needShaba with a 9-character shaba', settings: { needShaba: true }, info: { shaba: '123456789' }, banner: true },
+    { name: 'needShaba with 10 characters', settings: { needShaba: true }, info: {}, banner: false },
+    { name: 'a licence picture path of 3 characters', settings: {}, info: { dLicencePic: 'a/b' }, banner: true },
+    { name: 'needCarDocPic with only the front picture', settings: { needCarDocPic: true }, info: { carDocPic: 'f.jpg', backCarDocPic: '' }, banner: true },
+    { name: 'gender 0 in the record and in the info', settings: {}, info: { gender: 0 }, data: { gender: 0 }, banner: true },
+  ])('banner for $name: $banner', async ({ settings, info, data, banner }) => {
+    const base = env.s.state.seed.agencySettings['ag-1'];
+    await env.control.setReply({ path: '/api/agency/AgencySettingById', status: 200, body: { data: { ...base, ...switchesOff, ...settings } } });
+    await env.control.setReply({ path: '/api/driver/GetDriverInfoById', status: 200, body: { data: { ...completeInfo, ...info } } });
+    if (data) await env.p.kv.write('data', { ...(env.p.kv.read('data') as object), ...data });
+    const home = await openHome();
+    await vi.waitFor(() => expect(env.control.requests('/api/driver/GetDriverInfoById')).resolves.toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(home.showIncomplete).toBe(banner);
+    if (!banner) return;
+    await clock().advance(14_000);
+    expect(home.showIncomplete).toBe(false);
+  });
+
+  it.each([
+    { name: 'the licence picture rejected, every switch off', settings: {}, info: { confirmDriverLcPic: 3 }, toast: true },
+    { name: 'the health picture rejected while it is not asked for', settings: {}, info: { confirmHealthPic: 3 }, toast: false },
+    { name: 'the health picture rejected while it is asked for', settings: { needHealthPic: true }, info: { confirmHealthPic: 3, healthPic: 'h.jpg' }, toast: true },
+  ])('rejected-picture toast for $name: $toast', async ({ settings, info, toast }) => {
+    const base = env.s.state.seed.agencySettings['ag-1'];
+    await env.control.setReply({ path: '/api/agency/AgencySettingById', status: 200, body: { data: { ...base, ...switchesOff, ...settings } } });
+    await env.control.setReply({ path: '/api/driver/GetDriverInfoById', status: 200, body: { data: { ...completeInfo, ...info } } });
+    await openHome();
+    await vi.waitFor(() => expect(env.control.requests('/api/driver/GetDriverInfoById')).resolves.toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    const shown = toastHistory.some((t) => t.title === 'تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید');
+    expect(shown).toBe(toast);
+  });
+});
+
+describe('HomeController tracker failure', () => {
+  it('still begins the run and tells the driver when the tracker does not start', async () => {
+    const home = await openHome();
+    env.p.tracker.start = async () => {
+      throw new Error('worker did not start');
+    };
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    expect(home.refreshTimer).not.toBeNull();
+    expect(toastHistory.at(-1)?.title).toBe('ارسال موقعیت خودرو شروع نشد؛ صفحه را دوباره باز کنید.');
+  });
+});

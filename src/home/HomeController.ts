@@ -45,6 +45,7 @@ export const HomeUpdateIds = {
 
 const INCOMPLETE_BANNER_MS = 14_000;
 const REFRESH_MS = 2_000;
+const TRACKING_FAILED_TOAST = 'ارسال موقعیت خودرو شروع نشد؛ صفحه را دوباره باز کنید.';
 const REJECTED_DOCS_TOAST = 'تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید';
 
 /** Today's Jalali date on the device's calendar. */
@@ -378,7 +379,14 @@ export class HomeController extends Controller {
     void this.storage.write('schoolLocation', first ? [first.schoolLng, first.schoolLat] : [0, 0]);
     void this.storage.write('locationStartedAt', Math.trunc(platform().clock.now() * 1000));
     await this.saveTrackingContext();
-    await this.startLocationTracking();
+    try {
+      await this.startLocationTracking();
+    } catch (e) {
+      // The run stays begun (the server and the context say so); the driver learns that
+      // the vehicle's position is not being sent rather than being left with a stuck start.
+      debugLog('startLocationTracking failed ', e);
+      showToast(TRACKING_FAILED_TOAST);
+    }
     this.cancelRefreshTimer();
     this.refreshTimer = platform().clock.setInterval(() => {
       void this.refreshLocationState().catch((e: unknown) => debugLog('refreshLocationState failed ', e));

@@ -491,8 +491,7 @@ function demoHolidays(services: SeedData['services']): SeedData['holidays'] {
         parent: { _id: st.parentId, name: father, lastName: rest.join(' '), phone: st.parentPhone },
         school: { name: st.schoolName, genderTitle: st.gender === 2 ? 'دخترانه' : 'پسرانه', schoolTime: DEMO_SCHOOL_TIMES },
         service: {
-          // The position of the student's shift in the school's times: the afternoon entry is third.
-          serviceNum: svc.serviceNum, time: st.shiftName === 'عصر' ? 2 : 0, agencyId: 'ag-1', driverId: 'drv-1',
+          serviceNum: svc.serviceNum, time: svc.time, agencyId: 'ag-1', driverId: 'drv-1',
           driverCar: 'پژو ۴۰۵ سفید', driverCarPelak: '12-345-ب-67', driverName: 'رضا محمدی', driverPhone: DEMO_PHONE, driverPic: 'uploads/driver-1.jpg',
         },
         student: { _id: st.id, name: st.name, lastName: st.lastName, gradeTitle: st.gradeTitle, studentCode: st.studentCode, gender: st.gender },

@@ -1,8 +1,22 @@
-import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import { kit } from './Kit';
 import { RouteContext } from './react';
 import type { Dialogs, OpenDialog } from './Dialogs';
-import type { Router } from './Router';
+import type { RouteEntry, Router } from './Router';
+
+// One route's page; a navigation elsewhere on the stack does not draw it again.
+const RouteView = memo(function RouteView(props: { entry: RouteEntry; Page: ComponentType; top: boolean }) {
+  const { entry, Page, top } = props;
+  return (
+    <div data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
 
 /** Draws the route stack: every route stays mounted (keeping its state), only the top one shows. */
 export function RouteStackView(props: { router: Router<ComponentType> }) {
@@ -11,19 +25,9 @@ export function RouteStackView(props: { router: Router<ComponentType> }) {
   const stack = router.routes;
   return (
     <>
-      {stack.map((entry, i) => {
-        const Page = router.def(entry.name).page;
-        const top = i === stack.length - 1;
-        return (
-          <div key={entry.key} data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
-            <RouteContext.Provider value={entry}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <RouteView key={entry.key} entry={entry} Page={router.def(entry.name).page} top={i === stack.length - 1} />
+      ))}
     </>
   );
 }

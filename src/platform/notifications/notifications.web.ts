@@ -56,7 +56,7 @@ export class WebNotifications implements LocalNotifications {
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
   private readonly listeners = new Set<ActionListener>();
   private icon = LAUNCHER_ICON;
-  private onResponse: ((r: NotificationResponse) => void) | null = null;
+  private init: NotificationsInit | null = null;
   private listening = false;
   // Read before the router replaces the address with "/splash".
   private readonly launch = typeof location !== 'undefined' ? launchFromSearch(location.search) : null;
@@ -68,7 +68,7 @@ export class WebNotifications implements LocalNotifications {
   async initialise(init: NotificationsInit): Promise<void> {
     // A platform resource name ("@mipmap/...") means our launcher icon here.
     this.icon = init.icon.startsWith('/') ? init.icon : LAUNCHER_ICON;
-    this.onResponse = init.onResponse;
+    this.init = init;
     this.listen();
     const reg = await this.register();
     if (!reg) throw new Error('service workers are not available');
@@ -129,7 +129,10 @@ export class WebNotifications implements LocalNotifications {
     navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
       const m = readClickMessage(e.data);
       if (!m) return;
-      this.onResponse?.(responseOf(m));
+      const r = responseOf(m);
+      // An action tapped while the page is hidden is a background response.
+      if (r.actionId !== null && document.visibilityState === 'hidden') this.init?.onBackgroundResponse(r);
+      else this.init?.onResponse(r);
       for (const l of [...this.listeners]) l(m.tag, m.action);
     });
   }
