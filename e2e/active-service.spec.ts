@@ -147,7 +147,7 @@ test.describe('active-service screen', () => {
   test('tapping a student pin asks for the road route with "x.0" numbers and draws it', async ({ app, page, control, context }) => {
     await context.setGeolocation({ latitude: 36, longitude: 59.5 });
     await openService(app, page);
-    const pin = page.getByTestId('student-pin').filter({ has: page.locator('[aria-label]') }).and(page.locator('[aria-label="امیرحسین کاظمی"]'));
+    const pin = page.locator('[data-testid="student-pin"][aria-label="امیرحسین کاظمی"]');
     await expect(pin).toHaveCount(1);
     await pin.locator('[role="button"]').dispatchEvent('click');
     await expect.poll(async () => (await control.requests('/api/keys/GetDistance')).length).toBe(1);

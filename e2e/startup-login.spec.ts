@@ -31,7 +31,9 @@ test.describe('login', () => {
   });
 
   test('asking for a code sends the number without a token and opens the code step with its countdown', async ({ app, page, control }) => {
+    // Time stands still between the steps, so each tick is the test's.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await app.open('/');
     await app.waitForRoute('/login');
     await askForCode(page, DEMO_PHONE);

@@ -150,7 +150,6 @@ export class ActiveServiceScreenState extends Controller {
   /** Reads the company's point and installs the renderer-error handler. */
   initState(): void {
     this.mounted = true;
-    this.cardPager = new DetachedCardPager();
     const data = this.storage.read('data');
     const agency = isObject(data) && isObject(data.agency) ? data.agency : null;
     const location = agency && isObject(agency.location) ? agency.location : null;
