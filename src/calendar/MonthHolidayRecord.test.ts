@@ -54,8 +54,9 @@ describe('MonthHolidayRecord.readReply', () => {
     expect(r.state).toBe(2);
   });
 
-  it('a taken school time without an integer shiftdayId fails the whole month', () => {
+  it('a taken school time without an integer shiftdayId skips that entry only', () => {
     const bad = { student: {}, school: { schoolTime: [{ name: 'A', shiftdayId: '1' }] } };
-    expect(() => read([entry({ day: 1 }), entry({ day: 2 }, bad)])).toThrow(FormatError);
+    expect(() => MonthHolidayRecord.fromEntry(entry({ day: 2 }, bad), 1405, 9)).toThrow(FormatError);
+    expect(read([entry({ day: 1 }), entry({ day: 2 }, bad), entry({ day: 4 })]).map((r) => r.day)).toEqual([1, 4]);
   });
 });

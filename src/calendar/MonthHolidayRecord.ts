@@ -1,5 +1,5 @@
 import { debugLog } from '@/core/log';
-import { intForm, isObject, looseString, type JsonObject } from '@/core/models/json';
+import { FormatError, intForm, isObject, looseString, type JsonObject } from '@/core/models/json';
 import { monthLength } from './JalaliDate';
 import { StudentServiceInfo } from './StudentServiceInfo';
 
@@ -78,7 +78,15 @@ export class MonthHolidayRecord implements MonthHolidayRecordFields {
     const last = daysOf(year, month);
     const out: MonthHolidayRecord[] = [];
     data.forEach((entry, i) => {
-      const r = MonthHolidayRecord.fromEntry(entry, year, month);
+      let r: MonthHolidayRecord | null;
+      try {
+        r = MonthHolidayRecord.fromEntry(entry, year, month);
+      } catch (e) {
+        // One bad entry (a school time without a usable shift day) must not blank the whole month.
+        if (!(e instanceof FormatError)) throw e;
+        debugLog('getHolidays2 entry ', i, ' skipped: ', e.message);
+        return;
+      }
       if (!r) {
         debugLog('getHolidays2 entry ', i, ' skipped: no holiday object');
         return;

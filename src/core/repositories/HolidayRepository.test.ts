@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logLines } from '@/core/log';
 import { KeyItem } from '@/core/models/KeyItem';
-import { FormatError } from '@/core/models/json';
 import { MissingStoredValueError } from '@/core/network/ApiException';
 import { DEMO_SERVICE_NUMS, DEMO_TOKEN } from '../../../tools/standin/fixtures';
 import { CHECKER_FAILURES, expectCheckerEffect, forceFailure } from './checkerCases';
@@ -54,10 +53,11 @@ describe('HolidayRepository.getMonthHolidays', () => {
     expect(records.map((r) => [r.day, r.desc])).toEqual([[3, 'برف']]);
   });
 
-  it('a taken school time without an integer shift-day id fails the call', async () => {
+  it('an entry whose taken school time has no integer shift-day id is skipped, the month is kept', async () => {
     const service = { student: {}, school: { schoolTime: [{ name: 'صبح', shiftdayId: 'x' }] } };
-    await env.control.setReply({ path: PATH, status: 200, body: { data: [{ holiday: { day: 3 }, service }] } });
-    await expect(new HolidayRepository().getMonthHolidays(1405, 9, mine, SHIFT_DAYS)).rejects.toBeInstanceOf(FormatError);
+    await env.control.setReply({ path: PATH, status: 200, body: { data: [{ holiday: { day: 3 }, service }, { holiday: { day: 5, state: 2 } }] } });
+    const records = await new HolidayRepository().getMonthHolidays(1405, 9, mine, SHIFT_DAYS);
+    expect(records.map((r) => r.day)).toEqual([5]);
   });
 
   it('fails before sending without a token', async () => {
