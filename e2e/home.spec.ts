@@ -44,9 +44,12 @@ async function toRoute(page: Page, name: string, args?: unknown): Promise<void> 
   }, [name, args] as const);
 }
 
-// The stand-in is reset when a test takes `control`; every test here starts from the seed.
+// Every test starts from the seed (taking `control` resets the stand-in), without the seeded
+// rejected picture: its toast would lie over the menu button.
 test.beforeEach(async ({ control }) => {
-  expect(control.url).toBeTruthy();
+  const seed = (await control.seed()) as SeedData;
+  const profiles = Object.fromEntries(Object.entries(seed.driverProfiles).map(([id, p]) => [id, { ...p, confirmHealthPic: 2 }]));
+  await control.patchSeed({ driverProfiles: profiles });
 });
 
 test.describe('home screen', () => {
@@ -121,14 +124,16 @@ test.describe('home screen', () => {
   test('the incomplete-information banner hides itself 14 s after it appears', async ({ app, page, control }) => {
     const seed = (await control.seed()) as SeedData;
     await control.patchSeed({ driverProfiles: { ...seed.driverProfiles, 'drv-1': { ...seed.driverProfiles['drv-1'], shaba: 'IR1234567' } } });
-    await openHome(app, page);
+    // The profile arrives late, so the clock can be stopped before the banner is shown.
+    await control.setReply({ path: '/api/driver/GetDriverInfoById', delayMs: 2_000 });
+    await signIn(app, page);
+    await app.waitForRoute('/home');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     const banner = page.getByTestId('home-incomplete');
     await expect(banner).toHaveText('برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکملیش کنید');
-    // Stop the clock just after it appeared; from here on only the test moves time.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
-    await page.clock.runFor(12_000);
+    await page.clock.runFor(13_500);
     await expect(banner).toBeVisible();
-    await page.clock.runFor(2_500);
+    await page.clock.runFor(600);
     await expect(banner).toHaveCount(0);
   });
 

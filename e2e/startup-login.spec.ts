@@ -42,13 +42,13 @@ test.describe('login', () => {
     expect(req.body).toEqual({ phone: DEMO_PHONE, isDriver: true, isFiveDigit: true });
     expect(req.headers['x-auth-token']).toBeUndefined();
     expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
-    await expect(page.getByText('کد اعتبار سنجی فرستاده شد.')).toBeVisible();
     await expect(page.getByText(`کد ۵ رقمی ارسالشده به ${DEMO_PHONE} را وارد کنید.`)).toBeVisible();
 
     const countdown = page.getByTestId('countdown');
     await expect(countdown).toHaveText('۱۲۰ ثانیه تا ارسال مجدد کد');
     await page.clock.runFor(1000);
     await expect(countdown).toHaveText('۱۱۹ ثانیه تا ارسال مجدد کد');
+    await expect(page.getByText('کد اعتبار سنجی فرستاده شد.')).toBeVisible();
     await page.clock.runFor(118_000);
     await expect(countdown).toHaveText('۱ ثانیه تا ارسال مجدد کد');
     await page.clock.runFor(1000);
@@ -58,6 +58,15 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'ارسال مجدد کد' }).click();
     await expect(countdown).toHaveText('۱۲۰ ثانیه تا ارسال مجدد کد');
     expect(await control.requests(PHONE_CHECK)).toHaveLength(2);
+  });
+
+  test('the phone field takes only the digits 0-9, at most 11 of them', async ({ app, page, control }) => {
+    await app.open('/');
+    await app.waitForRoute('/login');
+    const field = page.getByRole('textbox', { name: 'شماره موبایل' });
+    await field.press('End');
+    await field.pressSequentially('۱a-15 12345678');
+    await expect(field).toHaveValue('09151234567');
   });
 
   test('"دریافت کد" on the untouched field sends nothing', async ({ app, page, control }) => {

@@ -333,5 +333,6 @@ describe('rules link', () => {
     s.openRules();
     await flushMicrotasks();
     expect(p.launcher.opened).toEqual(opened ? [url] : []);
+    expect(titles()).toEqual(opened ? [] : ['صفحه قوانین در دسترس نیست.']);
   });
 });

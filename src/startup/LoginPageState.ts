@@ -73,6 +73,7 @@ export class LoginPageState extends Controller {
 
   /** Takes the page's back gesture. */
   initState(): void {
+    this.disposed = false;
     if (hasKit()) kit().router.setBackHandler(this.routeKey, () => this.onBack());
   }
 
@@ -298,7 +299,7 @@ export class LoginPageState extends Controller {
       safe = false;
     }
     if (!safe) {
-      debugLog('rules link is not an http(s) address');
+      showToast('صفحه قوانین در دسترس نیست.');
       return;
     }
     platform().launcher.open(url).catch((e) => debugLog('Opening the rules failed ', e));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Kit, setKit } from '@/core/kit';
 import { logLines } from '@/core/log';
 import { TimeoutError } from '@/core/network/ApiException';
-import type { AppRepository } from '@/core/repositories/AppRepository';
+import { COMPANY_DIALOG, type AppRepository } from '@/core/repositories/AppRepository';
 import { flushMicrotasks } from '@/platform/clock/clock.memory';
 import type { MemoryKeyValueBackend } from '@/platform/kv/kv.memory';
 import { useStartupTestPlatform, type StartupTestPlatform } from '@/startup/testPlatform';
@@ -181,6 +181,20 @@ describe('account result', () => {
     await p.clock.advance(600);
     expect(logLines.some((l) => l.startsWith('Version check failed'))).toBe(true);
     expect(routeNames()).toEqual(['/home']);
+  });
+});
+
+describe('back gesture', () => {
+  it('closes the company dialog without a choice and otherwise keeps the splash', async () => {
+    await signIn();
+    const s = splash(() => new Promise(() => {}));
+    void s.initState();
+    await flushMicrotasks();
+    const choice = k.dialogs.show(COMPANY_DIALOG, { companies: [] }, { dismissible: false });
+    expect(await k.router.backGesture()).toBe(true);
+    expect(await choice).toBeUndefined();
+    expect(await k.router.backGesture()).toBe(true);
+    expect(routeNames()).toEqual(['/splash']);
   });
 });
 

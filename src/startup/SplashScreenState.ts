@@ -59,6 +59,7 @@ export class SplashScreenState extends Controller {
     return this.runStartup();
   }
 
+  /** Shows the spinner's line; a status that is not busy stays shown after the run. */
   setStatus(text: string, busy = false): void {
     if (!this.shown) return;
     this.hasError = false;
@@ -68,6 +69,7 @@ export class SplashScreenState extends Controller {
     this.update();
   }
 
+  /** Shows the error block with its two buttons. */
   setError(text: string): void {
     if (!this.shown) return;
     this.busy = false;

@@ -23,6 +23,7 @@ export interface CompanyChoiceProps {
 
 /** Dialog kind of the update offer; its view closes with true for "دانلود مستقیم". */
 export const UPDATE_DIALOG = 'updateOffer';
+/** What the update offer shows beside its fixed texts. */
 export interface UpdateOfferProps {
   currentVersion: string;
   versionName: string;

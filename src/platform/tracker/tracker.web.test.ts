@@ -135,6 +135,38 @@ describe('WebLocationTracker with the position worker', () => {
     expect(repo.posts.map((p) => [p.at - t0, p.routing])).toEqual([[6000, false], [12000, false], [18000, false], [24000, true]]);
   });
 
+  it('stamps a slightly late fix with its beat, and takes a new beat after a long hold-up', async () => {
+    // Timers that run late: the page's clock reads `lag` ms past the moment each timer was due.
+    let lag = 0;
+    const late = { ...clock, now: () => clock.now() + lag, setTimeout: clock.setTimeout.bind(clock), clearTimeout: clock.clearTimeout.bind(clock), setInterval: clock.setInterval.bind(clock), clearInterval: clock.clearInterval.bind(clock) };
+    const sent: number[] = [];
+    const t = new WebLocationTracker({
+      geolocation: () => geo,
+      notifications: () => notes,
+      clock: () => late,
+      createWorker: () => {
+        const bus = messageBus();
+        backgroundCallback(bus.worker, { wire: () => undefined, handle: async (_fix, at) => void sent.push(at) });
+        return bus.page;
+      },
+    });
+    await t.initialise(settings);
+    await t.start();
+    const t0 = clock.now();
+    geo.emit(geoFix());
+    await run(3000);
+    lag = 4;
+    await run(3000);
+    lag = 1500;
+    await run(3000);
+    lag = 0;
+    await run(3000);
+    // 6000 ran 4 ms late and keeps its beat (the next timer is set 4 ms short to hold it);
+    // the one after ran 1.5 s late and starts a new beat from when it ran.
+    expect(sent.map((at) => at - t0)).toEqual([0, 3000, 6000, 10_496, 13_496]);
+    await t.stop();
+  });
+
   it('hands over the latest fix, with unknown course and speed as -1', async () => {
     await tracker.start();
     geo.emit(geoFix(36.3));

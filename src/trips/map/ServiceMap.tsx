@@ -15,7 +15,12 @@ export default function ServiceMap(props: { state: ActiveServiceScreenState; sty
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    const v = new MapLibreView(el, { styleUrl, center: DEFAULT_MAP_CENTER, zoom: 15 });
+    const v = new MapLibreView(el, {
+      styleUrl,
+      center: DEFAULT_MAP_CENTER,
+      zoom: 15,
+      onFirstFrame: () => { el.dataset.firstFrame = 'true'; },
+    });
     view.current = v;
     // Browser tests and the benchmark look at what the map draws through this handle.
     (el as HTMLElement & { mapView?: MapLibreView }).mapView = v;

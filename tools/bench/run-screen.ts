@@ -1,0 +1,209 @@
+/**
+ * An hour of a run on the active-service screen in headless Chromium: a service of 30
+ * students and a live route of 5,000 points, then 1,800 position refreshes (the 2 s timer)
+ * on the page clock. Prints the time to the first map frame, the median refresh (the
+ * controller's refresh and the redraw it causes), the DOM node growth and, last, the JS
+ * heap growth between refresh 100 and 1,800.
+ * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../../e2e/chromium';
+import { createSeed, DEMO_TOKEN, encodePolyline } from '../standin/fixtures';
+import { startStandin } from '../standin/server';
+
+const STUDENTS = 30;
+const ROUTE_POINTS = 5_000;
+const REFRESHES = 1_800;
+const HEAP_FROM = 100;
+const MORNING = new Date('2026-12-21T07:00:00+03:30');
+
+const given = process.env.BENCH_APP_DIR;
+const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-run-screen-'));
+if (!given) {
+  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+/** The demo morning service with 30 students spread around its school. */
+function bigService(): Record<string, unknown> {
+  const seed = createSeed() as unknown as { services: Record<string, Array<Record<string, unknown>>> };
+  const base = seed.services['drv-1'][0];
+  const template = (base.student as Array<Record<string, unknown>>)[1];
+  const student = Array.from({ length: STUDENTS }, (_, i) => ({
+    ...template,
+    studentCode: `9${String(i).padStart(5, '0')}`,
+    id: `stu-bench-${i}`,
+    name: `دانش‌آموز ${i + 1}`,
+    homeLat: 36.28 + (i % 6) * 0.006,
+    homeLng: 59.55 + Math.floor(i / 6) * 0.008,
+    homeAddress: `خیابان نمونه ${i + 1}، پلاک ${i + 3}`,
+  }));
+  return { ...base, student };
+}
+
+function routeLine(): string {
+  const pts: Array<[number, number]> = [];
+  for (let i = 0; i < ROUTE_POINTS; i++) pts.push([36.28 + i * 0.00001, 59.55 + Math.sin(i / 50) * 0.01 + i * 0.00001]);
+  return encodePolyline(pts);
+}
+
+type AppHandle = {
+  __driverApp: {
+    kit: { router: { currentName: string | null } };
+    platform: () => { kv: { read(k: string): unknown } };
+    serviceScreen?: { controller: Record<string, unknown> & { liveRoutePoints: unknown[]; refreshLocationState(): Promise<void> } };
+  };
+};
+
+async function writeUpdate(page: Page, i: number, geometry: string | null): Promise<void> {
+  await page.evaluate(async ([n, geo]) => {
+    const app = (globalThis as unknown as AppHandle).__driverApp;
+    const startedAt = app.platform().kv.read('locationStartedAt');
+    const record: Record<string, unknown> = {
+      startedAt,
+      currentLoc: { lat: 36.29 + (n as number) * 1e-6, lon: 59.58 + (n as number) * 1e-6, bearing: 90, speed: 8 },
+    };
+    if (geo) Object.assign(record, { lastDuration: 600, lastGeometry: geo });
+    const dir = await navigator.storage.getDirectory();
+    const f = await dir.getFileHandle('driver_location_update.json', { create: true });
+    const w = await f.createWritable();
+    await w.write(JSON.stringify(record));
+    await w.close();
+  }, [i, geometry] as const);
+}
+
+/** Polls from here: the page's own timers are held by its clock. */
+async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
+  const start = Date.now();
+  while (!(await page.evaluate(fn))) {
+    if (Date.now() - start > 30_000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+const standin = await startStandin({ appDir });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+});
+let exitCode = 0;
+try {
+  const seed = createSeed() as unknown as { services: Record<string, unknown[]> };
+  await fetch(`${standin.url}/__control/seed`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ services: { ...seed.services, 'drv-1': [bigService()] } }),
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran',
+    geolocation: { latitude: 36.2975, longitude: 59.6062 }, permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  await page.clock.install({ time: MORNING });
+  await page.goto(`${standin.url}/__blank`);
+  await page.evaluate(async (vals) => {
+    await new Promise<void>((ok, bad) => {
+      const r = indexedDB.open('driver-app');
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => {
+        const tx = r.result.transaction('kv', 'readwrite');
+        for (const [k, v] of Object.entries(vals)) tx.objectStore('kv').put(v, k);
+        tx.oncomplete = () => { r.result.close(); ok(); };
+        tx.onerror = () => bad(tx.error);
+      };
+    });
+  }, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await page.goto(`${standin.url}/`);
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  const cardLink = page.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').first();
+  await cardLink.waitFor({ timeout: 30_000 });
+
+  const opened = Date.now();
+  await cardLink.click();
+  for (;;) {
+    const drawn = await page.evaluate(() => document.querySelector('[data-testid="service-map"]')?.getAttribute('data-first-frame') === 'true');
+    if (drawn) break;
+    if (Date.now() - opened > 60_000) {
+      await page.screenshot({ path: join(tmpdir(), 'bench-run-screen-failure.png') });
+      throw new Error(`the map never drew a frame (route ${new URL(page.url()).pathname}; screenshot in ${tmpdir()})`);
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const firstFrameMs = Date.now() - opened;
+
+  await page.getByRole('button', { name: 'شروع سرویس' }).click();
+  await page.getByRole('button', { name: 'رفت از منزل' }).click();
+  await page.getByRole('button', { name: 'اتمام سرویس' }).waitFor({ timeout: 30_000 });
+  // From here the page's time moves only when told.
+  await page.clock.pauseAt(new Date(MORNING.getTime() + 10 * 60_000));
+
+  await page.evaluate(() => {
+    const app = (globalThis as unknown as AppHandle).__driverApp;
+    const home = app.serviceScreen!.controller;
+    const w = globalThis as unknown as { __benchRefresh: number[] };
+    w.__benchRefresh = [];
+    const original = home.refreshLocationState.bind(home);
+    // A macrotask that the page clock does not hold: the redraw has been committed by then.
+    const settled = () => new Promise<void>((r) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => r();
+      ch.port2.postMessage(0);
+    });
+    // An event's time stamp comes from the browser's own clock, which the page clock does not replace.
+    const now = () => new Event('bench').timeStamp;
+    home.refreshLocationState = async () => {
+      const t0 = now();
+      await original();
+      await settled();
+      w.__benchRefresh.push(now() - t0);
+    };
+  });
+
+  await writeUpdate(page, 0, routeLine());
+  await page.clock.runFor(2000);
+  await until(page, () => ((globalThis as unknown as AppHandle).__driverApp.serviceScreen?.controller.liveRoutePoints.length ?? 0) > 0, 'the live route');
+  const routeLength = await page.evaluate(() => (globalThis as unknown as AppHandle).__driverApp.serviceScreen?.controller.liveRoutePoints.length ?? 0);
+
+  const cdp = await context.newCDPSession(page);
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { heap: heap.usedSize, nodes };
+  };
+
+  let at100 = { heap: 0, nodes: 0 };
+  for (let i = 1; i <= REFRESHES; i++) {
+    await writeUpdate(page, i, null);
+    await page.clock.runFor(2000);
+    // Each refresh reads the file asynchronously; wait until it has been counted.
+    const want = i + 1;
+    const start = Date.now();
+    while ((await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.length)) < want) {
+      if (Date.now() - start > 30_000) throw new Error(`refresh ${i} never ran`);
+    }
+    if (i === HEAP_FROM) at100 = await measure();
+  }
+  const end = await measure();
+  const times = await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.slice(1));
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  const p95 = times[Math.floor(times.length * 0.95)];
+
+  console.log(`students: ${STUDENTS}, live route points drawn: ${routeLength}, refreshes: ${times.length}`);
+  console.log(`time to first map frame: ${firstFrameMs} ms`);
+  console.log(`refresh: median ${median.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms (target: median under 4 ms)`);
+  console.log(`DOM nodes: ${at100.nodes} at refresh ${HEAP_FROM}, ${end.nodes} at refresh ${REFRESHES}, growth ${end.nodes - at100.nodes} (target: none)`);
+  const growthMb = (end.heap - at100.heap) / (1024 * 1024);
+  console.log(`JS heap growth between refresh ${HEAP_FROM} and ${REFRESHES}: ${growthMb.toFixed(2)} MB (target: under 5 MB)`);
+  if (routeLength !== ROUTE_POINTS || growthMb >= 5 || end.nodes > at100.nodes || median >= 4) exitCode = 1;
+} finally {
+  await browser.close();
+  await standin.close();
+  if (!given) rmSync(appDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
