@@ -65,10 +65,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(s);
     await s.close();
   }, { scope: 'worker' }],
-  control: async ({ standin }, use) => {
+  // Auto: every test starts from the seed, whether or not it asks for the control surface.
+  control: [async ({ standin }, use) => {
     standin.reset();
     await use(new StandinControl(standin.url));
-  },
+  }, { auto: true }],
   app: async ({ page, standin }, use) => {
     await use(new AppDriver(page, standin.url));
   },

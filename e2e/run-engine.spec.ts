@@ -64,6 +64,34 @@ async function posts(control: StandinControl): Promise<RecordedRequest[]> {
   return control.requests(INGEST);
 }
 
+test.describe('documents directory', () => {
+  test('reads without creating, replaces files whole, and works beside a leftover temporary file', async ({ app, page }) => {
+    await app.open('/');
+    await expect.poll(() => page.evaluate(() => typeof (globalThis as { __driverApp?: unknown }).__driverApp)).toBe('object');
+    const result = await page.evaluate(async () => {
+      type Docs = { readText(n: string): Promise<string | null>; writeTextAtomic(n: string, t: string): Promise<void>; remove(n: string): Promise<void> };
+      const docs = (globalThis as unknown as { __driverApp: { platform: () => { documents: Docs } } }).__driverApp.platform().documents;
+      const dir = await navigator.storage.getDirectory();
+      const names = async () => {
+        const out: string[] = [];
+        for await (const n of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(n);
+        return out.sort();
+      };
+      const missing = await docs.readText('driver_location_update.json');
+      const afterRead = await names();
+      const tmp = await (await dir.getFileHandle('driver_location_update.json.tmp', { create: true })).createWritable();
+      await tmp.write('{"half":');
+      await tmp.close();
+      await docs.writeTextAtomic('driver_location_update.json', JSON.stringify({ big: 'x'.repeat(50_000) }));
+      await docs.writeTextAtomic('driver_location_update.json', '{"small":1}');
+      const text = await docs.readText('driver_location_update.json');
+      await docs.remove('driver_location_update.json');
+      return { missing, afterRead, text, gone: await docs.readText('driver_location_update.json') };
+    });
+    expect(result).toEqual({ missing: null, afterRead: [], text: '{"small":1}', gone: null });
+  });
+});
+
 test.describe('run engine', () => {
   test.describe.configure({ timeout: 90_000 });
 

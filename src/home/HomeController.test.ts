@@ -391,3 +391,17 @@ describe('HomeController tracker failure', () => {
     expect(toastHistory.at(-1)?.title).toBe('ارسال موقعیت خودرو شروع نشد؛ صفحه را دوباره باز کنید.');
   });
 });
+
+describe('HomeController end of a run with a broken file', () => {
+  it('still stops the tracker when the context cannot be written', async () => {
+    const home = await openHome();
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    env.p.documents.writeTextAtomic = async () => {
+      throw new Error('disk full');
+    };
+    await home.endActiveService(3);
+    expect(env.p.tracker.isRunning()).toBe(false);
+    expect(home.services[0].runState).toBe(3);
+  });
+});

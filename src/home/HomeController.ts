@@ -405,8 +405,10 @@ export class HomeController extends Controller {
     this.update();
     void this.storage.write('activeServiceNum', null);
     this.cancelRefreshTimer();
-    await this.saveTrackingContext();
-    await this.refreshLocationState();
+    // A file that cannot be written or read must not keep the tracker (and its posts) going
+    // for a run the driver has finished.
+    await this.saveTrackingContext().catch((e: unknown) => debugLog('saveTrackingContext failed ', e));
+    await this.refreshLocationState().catch((e: unknown) => debugLog('refreshLocationState failed ', e));
     if (!this.services.some((s) => s.runState === 1 || s.runState === 2)) await this.stopLocationTracking();
     const position = this.position;
     if (!position) return;

@@ -141,14 +141,13 @@ try {
   // From here the page's time moves only when told.
   await page.clock.pauseAt(new Date(MORNING.getTime() + 10 * 60_000));
 
-  await page.evaluate(() => {
-    const app = (globalThis as unknown as AppHandle).__driverApp;
-    const home = app.serviceScreen!.controller;
-    const w = globalThis as unknown as { __benchRefresh: number[] };
-    w.__benchRefresh = [];
+  // Given as text: the TypeScript runner would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const home = globalThis.__driverApp.serviceScreen.controller;
+    globalThis.__benchRefresh = [];
     const original = home.refreshLocationState.bind(home);
     // A macrotask that the page clock does not hold: the redraw has been committed by then.
-    const settled = () => new Promise<void>((r) => {
+    const settled = () => new Promise((r) => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => r();
       ch.port2.postMessage(0);
@@ -159,9 +158,9 @@ try {
       const t0 = now();
       await original();
       await settled();
-      w.__benchRefresh.push(now() - t0);
+      globalThis.__benchRefresh.push(now() - t0);
     };
-  });
+  })()`);
 
   await writeUpdate(page, 0, routeLine());
   await page.clock.runFor(2000);

@@ -31,9 +31,6 @@ interface LineRecord {
 // The library looks for its worker beside its own file, which bundling moves; point it at the bundled one.
 maplibregl.setWorkerUrl(mapWorkerUrl);
 
-/** Performance mark set when the active-service map has drawn its first frame. */
-export const FIRST_FRAME_MARK = 'service-map-first-frame';
-
 /**
  * The map view on MapLibre GL. Pins are HTML markers kept by key (moved, not rebuilt,
  * when unchanged); route lines are GeoJSON line layers whose data is replaced only when
@@ -68,7 +65,6 @@ export class MapLibreView implements MapView {
       attributionControl: false,
     });
     this.map.once('render', () => {
-      performance.mark(FIRST_FRAME_MARK);
       opts.onFirstFrame?.();
     });
     this.map.on('load', () => {
