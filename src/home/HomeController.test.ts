@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kit, setKit } from '@/core/kit';
 import { useStandinEnv } from '@/core/repositories/standinTestEnv';
 import { toastHistory } from '@/core/ui/toast';
@@ -45,7 +45,8 @@ async function openHome(): Promise<HomeController> {
   kit.offAllNamed('/home');
   const home = kit.find(HomeController);
   await vi.waitFor(() => expect(home.loading).toBe(false));
-  await vi.waitFor(() => expect(env.control.requests('/api/off/GetDriverOfferSummary')).resolves.toHaveLength(1));
+  // The credit is the last thing the start-up loads.
+  await vi.waitFor(() => expect(home.offerCredit).not.toBe(-1));
   await new Promise((r) => setTimeout(r, 30));
   return home;
 }
@@ -53,6 +54,11 @@ async function openHome(): Promise<HomeController> {
 const clock = () => env.p.clock as ManualClock;
 const routes = () => kit.router.routes.map((r) => r.name);
 const context = () => LocationStore.readContext();
+
+afterEach(() => {
+  // Closes this test's controllers so none of their late replies reaches the next test.
+  kit?.offAllNamed('/splash');
+});
 
 beforeEach(() => {
   events = [];
@@ -79,7 +85,7 @@ describe('HomeController start-up', () => {
     env.s.state.seed.offerCredit['ag-1|1201'] = 250_000;
     // The calendar's own update comes later, so only the credit's update can show it now.
     await env.control.setReply({ path: '/api/holiday/GetMonthHolidayAndServiceNums', delayMs: 1500, status: 200, body: { data: [] } });
-    kit = new Kit(['/home'].map((name) => ({ name, page: null, binding: HomeBinding })));
+    kit = new Kit(['/splash', '/home'].map((name) => ({ name, page: null, binding: name === '/splash' ? undefined : HomeBinding })));
     setKit(kit);
     kit.container.onCreated = (c) => {
       if (c instanceof HomeController) c.subscribe(() => seen.push(c.offerCredit), 'offers');
@@ -238,7 +244,7 @@ describe('HomeController resume', () => {
   it('resumes a run whose services arrive after the home screen\'s first frame, once', async () => {
     env.s.state.seed.services['drv-1'][1].lastAct = { model: 2 };
     await env.control.setReply({ path: '/api/driver/GetMyServices', delayMs: 150, times: 1, status: 200, body: { data: env.s.state.seed.services['drv-1'] } });
-    kit = new Kit(['/home', '/serviceInfo'].map((name) => ({ name, page: null, binding: HomeBinding })));
+    kit = new Kit(['/splash', '/home', '/serviceInfo'].map((name) => ({ name, page: null, binding: name === '/splash' ? undefined : HomeBinding })));
     setKit(kit);
     kit.offAllNamed('/home');
     const home = kit.find(HomeController);

@@ -69,10 +69,18 @@ async function writeUpdate(page: Page, i: number, geometry: string | null): Prom
     };
     if (geo) Object.assign(record, { lastDuration: 600, lastGeometry: geo });
     const dir = await navigator.storage.getDirectory();
-    const f = await dir.getFileHandle('driver_location_update.json', { create: true });
-    const w = await f.createWritable();
-    await w.write(JSON.stringify(record));
-    await w.close();
+    // The position worker writes the same file now and then; a write that meets its lock is tried again.
+    for (let attempt = 0; attempt < 50; attempt++) {
+      try {
+        const f = await dir.getFileHandle('driver_location_update.json', { create: true });
+        const w = await f.createWritable();
+        await w.write(JSON.stringify(record));
+        await w.close();
+        return;
+      } catch {
+        await new Promise<void>((r) => queueMicrotask(r));
+      }
+    }
   }, [i, geometry] as const);
 }
 
@@ -156,9 +164,12 @@ try {
     const now = () => new Event('bench').timeStamp;
     home.refreshLocationState = async () => {
       const t0 = now();
-      await original();
-      await settled();
-      globalThis.__benchRefresh.push(now() - t0);
+      try {
+        await original();
+        await settled();
+      } finally {
+        globalThis.__benchRefresh.push(now() - t0);
+      }
     };
   })()`);
 

@@ -143,10 +143,15 @@ export function SparkleBackground(props: { height: number; children?: ReactNode 
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
 
   useEffect(() => {
-    const ctx = canvasRef.current?.getContext('2d');
-    if (!ctx) return;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
     // New stars only when the area changes; this effect reruns exactly then.
-    const loop = new SparkleAnimation(platform().clock, width, height, (sparkles, t) => paintSparkles(ctx, sparkles, t, width, height));
+    const loop = new SparkleAnimation(platform().clock, width, height, (sparkles, t) => {
+      // A page under another one stays mounted but is not drawn: no need to paint it.
+      if (canvas.offsetParent === null) return;
+      paintSparkles(ctx, sparkles, t, width, height);
+    });
     loop.start();
     return () => loop.stop();
   }, [width, height]);
