@@ -6,7 +6,11 @@ import { Box, GlobalStyles, Slide, Snackbar, Typography } from '@mui/material';
 import { onToast, type ToastMessage } from './toast';
 
 // The toasts slide in over 700 ms; the library's own default is quicker.
-const toastMotion = { '[data-sonner-toaster] [data-sonner-toast]': { transition: 'transform 700ms, opacity 700ms, height 400ms, box-shadow 200ms' } };
+// Toasts take no taps: a message over the app bar must not block its buttons or pause itself on hover.
+const toastMotion = {
+  '[data-sonner-toaster] [data-sonner-toast]': { transition: 'transform 700ms, opacity 700ms, height 400ms, box-shadow 200ms', pointerEvents: 'none' },
+  '[data-sonner-toaster]': { pointerEvents: 'none' },
+};
 
 /** A swipe this far sideways dismisses the snackbar. */
 const SWIPE_AWAY_PX = 80;
