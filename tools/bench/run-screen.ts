@@ -17,7 +17,7 @@ import { startStandin } from '../standin/server';
 
 const STUDENTS = 30;
 const ROUTE_POINTS = 5_000;
-const REFRESHES = 1_800;
+const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 1_800);
 const HEAP_FROM = 100;
 const MORNING = new Date('2026-12-21T07:00:00+03:30');
 
@@ -197,6 +197,7 @@ try {
       if (Date.now() - start > 30_000) throw new Error(`refresh ${i} never ran`);
     }
     if (i === HEAP_FROM) at100 = await measure();
+    if (i % 300 === 0) console.log(`  ${i} refreshes`);
   }
   const end = await measure();
   const times = await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.slice(1));
