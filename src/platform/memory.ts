@@ -3,7 +3,8 @@ import { ManualClock } from './clock/clock.memory';
 import { MemoryDevice } from './device/device.memory';
 import { MemoryDocuments } from './documents/documents.memory';
 import { MemoryGeolocation } from './geolocation/geolocation.memory';
-import { nodeHttpClient } from './http/http.node';
+// Tests talk to the stand-in over loopback with the same fetch client the browser uses.
+import { webHttpClient } from './http/http.web';
 import { MemoryImagePicker } from './images/images.memory';
 import { createMemoryKeyValueStore } from './kv/kv.memory';
 import { MemoryLauncher } from './launcher/launcher.memory';
@@ -17,7 +18,7 @@ import { setPlatform, type Platform } from './index';
 export function createMemoryPlatform<O extends Partial<Platform> = {}>(overrides: O = {} as O) {
   const p = {
     kv: createMemoryKeyValueStore(),
-    http: nodeHttpClient,
+    http: webHttpClient,
     settings: memorySettings(),
     device: new MemoryDevice(),
     clipboard: new MemoryClipboard(),

@@ -111,6 +111,11 @@ try {
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
+  // The browser's own high-resolution clock, kept before the page clock replaces it.
+  await page.addInitScript(() => {
+    const p = performance;
+    (globalThis as unknown as { __nativeNow: () => number }).__nativeNow = p.now.bind(p);
+  });
   await page.clock.install({ time: MORNING });
   await page.goto(`${standin.url}/__blank`);
   await page.evaluate(async (vals) => {
@@ -160,8 +165,7 @@ try {
       ch.port1.onmessage = () => r();
       ch.port2.postMessage(0);
     });
-    // An event's time stamp comes from the browser's own clock, which the page clock does not replace.
-    const now = () => new Event('bench').timeStamp;
+    const now = globalThis.__nativeNow;
     home.refreshLocationState = async () => {
       const t0 = now();
       try {
@@ -187,19 +191,27 @@ try {
   };
 
   let at100 = { heap: 0, nodes: 0 };
+  const spent = { write: 0, run: 0, wait: 0 };
   for (let i = 1; i <= REFRESHES; i++) {
+    let t = Date.now();
     await writeUpdate(page, i, null);
+    spent.write += Date.now() - t;
+    t = Date.now();
     await page.clock.runFor(2000);
+    spent.run += Date.now() - t;
+    t = Date.now();
     // Each refresh reads the file asynchronously; wait until it has been counted.
     const want = i + 1;
     const start = Date.now();
     while ((await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.length)) < want) {
       if (Date.now() - start > 30_000) throw new Error(`refresh ${i} never ran`);
     }
+    spent.wait += Date.now() - t;
     if (i === HEAP_FROM) at100 = await measure();
     if (i % 300 === 0) console.log(`  ${i} refreshes`);
   }
   const end = await measure();
+  console.log('spent', spent);
   const times = await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.slice(1));
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
