@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -27,6 +27,33 @@ const NAVY = '#213363';
 const BLUE = '#0865F2';
 const PRIMARY = '#17594A';
 const INSET_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
+
+/**
+ * A part of the page redrawn only when its signature changes: the 2 s position refresh
+ * redraws the page, and most parts have nothing new to show then.
+ */
+const Part = memo(function Part(props: { sig: string; render: () => ReactNode }) {
+  return <>{props.render()}</>;
+}, (a, b) => a.sig === b.sig);
+
+function appBarSig(state: ActiveServiceScreenState): string {
+  const c = state.controller;
+  return `${c.selectedTitle}|${state.service?.serviceNum}|${c.selectedStudent === -1}|${state.registeringHome}`;
+}
+
+function pagerSig(state: ActiveServiceScreenState): string {
+  const c = state.controller;
+  const rows = state.students.map((st) => {
+    const absent = state.isAbsentToday(st.studentCode) ? state.absenceNote(st.studentCode) : '';
+    return `${st.id}:${st.attendanceStatus}:${+st.busy}:${+state.justBoarded.has(st.id)}:${absent}:${st.physicalCondition}`;
+  });
+  return `${state.runState}|${state.cardIndex}|${c.selectedStudent}|${state.cardPagerHeight()}|${rows.join(',')}`;
+}
+
+function panelSig(state: ActiveServiceScreenState): string {
+  const st = state.students[state.currentStudentIndex()];
+  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}`;
+}
 
 function leaveScreen(): void {
   if (!kit().back()) kit().offAllNamed('/home');
@@ -104,6 +131,7 @@ function Body(props: { state: ActiveServiceScreenState }) {
   const running = state.running;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F2F4F7' }}>
+      <Part sig={appBarSig(state)} render={() => (
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: NAVY }}>
         <Toolbar sx={{ px: 1, gap: 1 }}>
           <Button
@@ -118,14 +146,15 @@ function Body(props: { state: ActiveServiceScreenState }) {
           <OverviewChip state={state} />
         </Toolbar>
       </AppBar>
+      )} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <MapArea state={state} />
         <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(0,0,0,0.06), rgba(0,0,0,0) 30%, rgba(0,0,0,0.08))' }} />
         <Box data-testid="pager-slot" sx={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${running ? 183 : 144}px + ${INSET_BOTTOM})` }}>
-          <CardPagerView state={state} />
+          <Part sig={pagerSig(state)} render={() => <CardPagerView state={state} />} />
         </Box>
         <Box sx={{ position: 'absolute', left: 'calc(8px + env(safe-area-inset-left, 0px))', right: 'calc(8px + env(safe-area-inset-right, 0px))', bottom: `calc(8px + ${INSET_BOTTOM})` }}>
-          <BottomPanel state={state} />
+          <Part sig={panelSig(state)} render={() => <BottomPanel state={state} />} />
         </Box>
       </Box>
     </Box>

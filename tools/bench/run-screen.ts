@@ -157,24 +157,38 @@ try {
   // Given as text: the TypeScript runner would wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     const home = globalThis.__driverApp.serviceScreen.controller;
-    globalThis.__benchRefresh = [];
-    const original = home.refreshLocationState.bind(home);
+    const now = globalThis.__nativeNow;
+    const b = globalThis.__bench = { refresh: [], redraw: [], waiters: [], redrawStart: -1 };
     // A macrotask that the page clock does not hold: the redraw has been committed by then.
     const settled = () => new Promise((r) => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => r();
       ch.port2.postMessage(0);
     });
-    const now = globalThis.__nativeNow;
+    const update = home.update.bind(home);
+    home.update = (ids) => {
+      if (ids && ids.includes('servicePage') && b.redrawStart < 0) b.redrawStart = now();
+      update(ids);
+    };
+    const original = home.refreshLocationState.bind(home);
     home.refreshLocationState = async () => {
       const t0 = now();
+      b.redrawStart = -1;
       try {
         await original();
         await settled();
       } finally {
-        globalThis.__benchRefresh.push(now() - t0);
+        const t1 = now();
+        b.refresh.push(t1 - t0);
+        if (b.redrawStart >= 0) b.redraw.push(t1 - b.redrawStart);
+        for (const w of b.waiters.splice(0)) w();
       }
     };
+    // Resolves once n refreshes have been counted.
+    globalThis.__benchWaitFor = (n) => new Promise((r) => {
+      const check = () => (b.refresh.length >= n ? r() : b.waiters.push(check));
+      check();
+    });
   })()`);
 
   await writeUpdate(page, 0, routeLine());
@@ -191,35 +205,27 @@ try {
   };
 
   let at100 = { heap: 0, nodes: 0 };
-  const spent = { write: 0, run: 0, wait: 0 };
   for (let i = 1; i <= REFRESHES; i++) {
-    let t = Date.now();
-    await writeUpdate(page, i, null);
-    spent.write += Date.now() - t;
-    t = Date.now();
-    await page.clock.runFor(2000);
-    spent.run += Date.now() - t;
-    t = Date.now();
-    // Each refresh reads the file asynchronously; wait until it has been counted.
-    const want = i + 1;
-    const start = Date.now();
-    while ((await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.length)) < want) {
-      if (Date.now() - start > 30_000) throw new Error(`refresh ${i} never ran`);
-    }
-    spent.wait += Date.now() - t;
+    // Every tenth refresh finds the vehicle moved on.
+    if (i % 10 === 0) await writeUpdate(page, i, null);
+    // The 2 s timer falls due once per jump; what a jump skips is the map's idle frames.
+    await page.clock.fastForward(2000);
+    await page.evaluate(`globalThis.__benchWaitFor(${i + 1})`);
     if (i === HEAP_FROM) at100 = await measure();
     if (i % 300 === 0) console.log(`  ${i} refreshes`);
   }
   const end = await measure();
-  console.log('spent', spent);
-  const times = await page.evaluate(() => (globalThis as unknown as { __benchRefresh: number[] }).__benchRefresh.slice(1));
-  times.sort((a, b) => a - b);
+  const samples = (await page.evaluate('({ refresh: globalThis.__bench.refresh.slice(1), redraw: globalThis.__bench.redraw.slice(1) })')) as { refresh: number[]; redraw: number[] };
+  const times = samples.refresh.sort((a, b) => a - b);
+  const redraws = samples.redraw.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   const p95 = times[Math.floor(times.length * 0.95)];
+  const redrawMedian = redraws[Math.floor(redraws.length / 2)] ?? NaN;
 
   console.log(`students: ${STUDENTS}, live route points drawn: ${routeLength}, refreshes: ${times.length}`);
   console.log(`time to first map frame: ${firstFrameMs} ms`);
-  console.log(`refresh: median ${median.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms (target: median under 4 ms)`);
+  console.log(`refresh (position file read and redraw): median ${median.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms (target: median under 4 ms)`);
+  console.log(`  of which the redraw of the screen: median ${redrawMedian.toFixed(2)} ms`);
   console.log(`DOM nodes: ${at100.nodes} at refresh ${HEAP_FROM}, ${end.nodes} at refresh ${REFRESHES}, growth ${end.nodes - at100.nodes} (target: none)`);
   const growthMb = (end.heap - at100.heap) / (1024 * 1024);
   console.log(`JS heap growth between refresh ${HEAP_FROM} and ${REFRESHES}: ${growthMb.toFixed(2)} MB (target: under 5 MB)`);

@@ -6,14 +6,13 @@ import { KeyItem } from '@/core/models/KeyItem';
 import { PriceTableRow } from '@/core/models/PriceTableRow';
 import { FormatError } from '@/core/models/json';
 import { MissingStoredValueError } from '@/core/network/ApiException';
-import type { HttpRequest } from '@/platform/http';
 import { DriverOfferGroup } from '@/finance/DriverOfferGroup';
 import { OfferCompany } from '@/finance/OfferCompany';
 import { OfferUse } from '@/finance/OfferUse';
 import { SharingAccount } from '@/services/SharingAccount';
 import { DEMO_TOKEN, createSeed } from '../../../tools/standin/fixtures';
 import { AgencyRepository, decimalText } from './AgencyRepository';
-import { NO_CONNECTION_TOAST, toasts, useStandinEnv } from './standinTestEnv';
+import { NO_CONNECTION_TOAST, toasts, useStandinEnv, expectSentRequest, spyRequests } from './standinTestEnv';
 
 const env = useStandinEnv();
 const repo = () => new AgencyRepository();
@@ -22,12 +21,6 @@ type Call = (r: AgencyRepository) => Promise<unknown>;
 const CONNECTION_PROBLEM = { title: 'در ارتباط با سرور با مشکل مواجه شد!', message: null };
 const INVALID_ADDRESS = { title: 'آدرس نامعتبر!', message: null };
 
-function spyTimeouts(): HttpRequest[] {
-  const sent: HttpRequest[] = [];
-  const real = env.p.http;
-  env.p.http = { send: (r) => { sent.push(r); return real.send(r); }, upload: (r) => real.upload(r) };
-  return sent;
-}
 
 describe('AgencyRepository requests', () => {
   it.each<[string, Call, string, string, Record<string, string> | null, string | null, number]>([
@@ -45,19 +38,11 @@ describe('AgencyRepository requests', () => {
     ['getSharingAccounts', (r) => r.getSharingAccounts(), 'GET', '/api/verisanset/GetSharingVarizad', { agencyId: 'ag-1' }, null, 10000],
     ['searchAddress', (r) => r.searchAddress('میدان & پارک', 36.3, 59), 'GET', '/api/keys/SearchAddress', { lat: '36.3', lng: '59.0', term: 'میدان & پارک' }, null, 25000],
     ['getAddress', (r) => r.getAddress(36.31, 59.58), 'GET', '/api/keys/GetAddress', { lat: '36.31', lng: '59.58', isOrigin: 'true' }, null, 25000],
-  ])('%s: %s %s', async (_n, call, method, path, query, bodyText, timeoutMs) => {
-    const sent = spyTimeouts();
-    await call(repo());
-    const [req] = await env.control.requests(path);
-    expect(req.method).toBe(method);
-    expect(req.headers['x-auth-token']).toBe(DEMO_TOKEN);
-    if (query) expect(req.query).toEqual(query);
-    if (bodyText) expect(req.bodyText).toBe(bodyText);
-    expect(sent.map((r) => r.timeoutMs)).toEqual([timeoutMs]);
-  });
+  ])('%s: %s %s', (_n, call, method, path, query, bodyText, timeoutMs) =>
+    expectSentRequest(env, () => call(repo()), { method, path, query, bodyText, timeoutMs }));
 
   it('searchAddress sends its query in the order lat, lng, term', async () => {
-    const sent = spyTimeouts();
+    const sent = spyRequests(env);
     await repo().searchAddress('a b', 36.3, 59.6);
     expect(new URL(sent[0].url).search).toBe('?lat=36.3&lng=59.6&term=a+b');
   });

@@ -2,23 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { logLines } from '@/core/log';
 import { MissingStoredValueError } from '@/core/network/ApiException';
 import { ServiceModel } from '@/core/models/ServiceModel';
-import type { HttpRequest } from '@/platform/http';
 import { DriverContract } from '@/profile/DriverContract';
 import { DriverInfo } from '@/services/DriverInfo';
 import { DEMO_SERVICE_NUMS, DEMO_TOKEN, createSeed } from '../../../tools/standin/fixtures';
 import { DriverRepository } from './DriverRepository';
-import { NO_CONNECTION_TOAST, toasts, useStandinEnv } from './standinTestEnv';
+import { NO_CONNECTION_TOAST, toasts, useStandinEnv, expectSentRequest } from './standinTestEnv';
 
 const env = useStandinEnv();
 const repo = () => new DriverRepository();
 
-/** Wraps the HTTP port so a test can read the time-out each call gave its client. */
-function spyTimeouts(): HttpRequest[] {
-  const sent: HttpRequest[] = [];
-  const real = env.p.http;
-  env.p.http = { send: (r) => { sent.push(r); return real.send(r); }, upload: (r) => real.upload(r) };
-  return sent;
-}
 
 const pictures = {
   pic: 'a.jpg', dLicencePic: 'b.jpg', clearancesPic: 'c.jpg', technicalDiagPic: 'd.jpg', healthPic: 'e.jpg',
@@ -43,19 +35,8 @@ describe('DriverRepository requests', () => {
     ['getAgencyDrivers', (r) => r.getAgencyDrivers(), 'GET', '/api/driver/DriverList3', { agencyId: 'ag-1', checkConfirm: 'true', onlyActive: 'true' }, null, 48000],
     ['getDriverContract', (r) => r.getDriverContract(), 'GET', '/api/ai-contract/driver-contract', { driverId: 'drv-1' }, null, 30000],
     ['signDriverContract', (r) => r.signDriverContract('uploads/sig.png'), 'POST', '/api/ai-contract/driver-contract/sign', null, '{"driverId":"drv-1","signature":"uploads/sig.png"}', 30000],
-  ])('%s: %s %s', async (_n, call, method, path, query, bodyText, timeoutMs) => {
-    const sent = spyTimeouts();
-    await call(repo());
-    const [req] = await env.control.requests(path);
-    expect(req.method).toBe(method);
-    expect(req.headers['x-auth-token']).toBe(DEMO_TOKEN);
-    if (query) expect(req.query).toEqual(query);
-    if (bodyText) {
-      expect(req.bodyText).toBe(bodyText);
-      expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
-    }
-    expect(sent.map((r) => r.timeoutMs)).toEqual([timeoutMs]);
-  });
+  ])('%s: %s %s', (_n, call, method, path, query, bodyText, timeoutMs) =>
+    expectSentRequest(env, () => call(repo()), { method, path, query, bodyText, timeoutMs }));
 
   it.each<[string, Call, string]>([
     ['getMyServices without "driverId"', (r) => r.getMyServices(), 'driverId'],

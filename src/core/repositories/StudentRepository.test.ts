@@ -4,7 +4,6 @@ import { KeyItem } from '@/core/models/KeyItem';
 import { FormatError } from '@/core/models/json';
 import { MissingStoredValueError } from '@/core/network/ApiException';
 import { NOTICE_DIALOG } from '@/core/ui/noticeDialog';
-import type { HttpRequest } from '@/platform/http';
 import { ServiceStudent } from '@/services/ServiceStudent';
 import { ServiceSubmission } from '@/services/ServiceSubmission';
 import { School } from '@/students/School';
@@ -12,18 +11,12 @@ import { StudentSubmission } from '@/students/StudentSubmission';
 import { DEMO_SCHOOLS, DEMO_SCHOOL_TIMES, DEMO_TOKEN } from '../../../tools/standin/fixtures';
 import { CHECKER_FAILURES, expectCheckerEffect, forceFailure } from './checkerCases';
 import { INSERT_FAILED, StudentRepository, groupSchoolTimes } from './StudentRepository';
-import { NO_CONNECTION_TOAST, toasts, useStandinEnv } from './standinTestEnv';
+import { NO_CONNECTION_TOAST, toasts, useStandinEnv, expectSentRequest } from './standinTestEnv';
 
 const env = useStandinEnv();
 const repo = () => new StudentRepository();
 const SHIFT_DAYS = [new KeyItem('شنبه تا چهارشنبه', 1), new KeyItem('پنجشنبه', 2), new KeyItem('شنبه تا پنجشنبه', 3)];
 
-function spyTimeouts(): HttpRequest[] {
-  const sent: HttpRequest[] = [];
-  const real = env.p.http;
-  env.p.http = { send: (r) => { sent.push(r); return real.send(r); }, upload: (r) => real.upload(r) };
-  return sent;
-}
 
 const submission = () => new StudentSubmission({
   name: 'مینا', lastName: 'رضوی', nationalCode: '0923333339', addressText: 'بلوار وکیل آباد', details: 'طبقه دوم', fatherName: 'محسن',
@@ -83,16 +76,8 @@ describe('StudentRepository requests', () => {
     ['getOldStudents', (r) => r.getOldStudents('par-9001'), 'GET', '/api/pack/GetOldStudent', { parentId: 'par-9001' }, null, 20_000],
     ['setNewParent', (r) => r.setNewParent(' ۰۹۱۵ ۱۲۳ ۹۰۹۹ ', ' مینا ', ' کریمی۲ ', '۰۹۲ ۱۲۳ ۴۵۶۷'), 'POST', '/api/user/SetNewParent', null,
       '{"phone":"09151239099","name":"مینا","lastName":"کریمی2","nationalCode":"0921234567"}', 15_000],
-  ])('%s: %s %s', async (_n, call, method, path, query, bodyText, timeoutMs) => {
-    const sent = spyTimeouts();
-    await call(repo());
-    const [req] = await env.control.requests(path);
-    expect(req.method).toBe(method);
-    expect(req.headers['x-auth-token']).toBe(DEMO_TOKEN);
-    if (query) expect(req.query).toEqual(query);
-    if (bodyText) expect(req.bodyText).toBe(bodyText);
-    expect(sent.map((r) => r.timeoutMs)).toEqual([timeoutMs]);
-  });
+  ])('%s: %s %s', (_n, call, method, path, query, bodyText, timeoutMs) =>
+    expectSentRequest(env, () => call(repo()), { method, path, query, bodyText, timeoutMs }));
 
   it.each<[string, Call]>([
     ['getNearSchools', (r) => r.getNearSchools(0, '', [36.3, 59.5], SHIFT_DAYS, 1)],

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { Kit, setKit } from '@/core/kit';
 import { logLines } from '@/core/log';
 import { toastHistory, type ToastMessage } from '@/core/ui/toast';
+import type { HttpRequest } from '@/platform/http';
 import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { StandinControl } from '../../../tools/standin/control';
 import { DEMO_TOKEN, createSeed } from '../../../tools/standin/fixtures';
@@ -57,3 +58,35 @@ export function toasts(): Array<Pick<ToastMessage, 'title' | 'message'>> {
 
 export const RED = '#F44336';
 export const NO_CONNECTION_TOAST = { title: 'خطا در ارسال', message: 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.' };
+
+/** Wraps the HTTP port so a test can read what each call gave its client (its time-out above all). */
+export function spyRequests(env: StandinTestEnv): HttpRequest[] {
+  const sent: HttpRequest[] = [];
+  const real = env.p.http;
+  env.p.http = { send: (r) => { sent.push(r); return real.send(r); }, upload: (r) => real.upload(r) };
+  return sent;
+}
+
+/** What one repository call must have sent: method, path, query or JSON body, its client's time-out. */
+export interface ExpectedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string> | null;
+  bodyText: string | null;
+  timeoutMs: number;
+}
+
+/** Runs the call and checks the one request the stand-in received for the path, with the demo token. */
+export async function expectSentRequest(env: StandinTestEnv, call: () => Promise<unknown>, want: ExpectedRequest): Promise<void> {
+  const sent = spyRequests(env);
+  await call();
+  const [req] = await env.control.requests(want.path);
+  expect(req.method).toBe(want.method);
+  expect(req.headers['x-auth-token']).toBe(DEMO_TOKEN);
+  if (want.query) expect(req.query).toEqual(want.query);
+  if (want.bodyText) {
+    expect(req.bodyText).toBe(want.bodyText);
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+  }
+  expect(sent.map((r) => r.timeoutMs)).toEqual([want.timeoutMs]);
+}
