@@ -18,7 +18,7 @@ import type { StudentModel } from '@/core/models/StudentModel';
 import type { AttendanceStatus } from '@/core/models/AttendanceStatus';
 import { toPersianDigits } from '@/core/ui/format';
 import type { ActiveServiceScreenState } from './ActiveServiceScreenState';
-import { attendanceRow, cardLook, statusChipText, type AttendanceButtonSpec } from './attendanceStyle';
+import { attendanceRow, cardLook, statusChipText, type AttendanceButtonDef } from './attendanceStyle';
 import { PAGER_CURVE, type CardPager } from './CardPager';
 import { withAlpha } from './map/pinElement';
 
@@ -71,7 +71,7 @@ export function StatusChip(props: { status: string }) {
   );
 }
 
-const BUTTON_ICONS: Record<AttendanceButtonSpec['icon'], ReactNode> = {
+const BUTTON_ICONS: Record<AttendanceButtonDef['icon'], ReactNode> = {
   check: <CheckIcon />,
   absent: <PersonOffIcon />,
   tick: <DoneIcon />,
@@ -80,22 +80,22 @@ const BUTTON_ICONS: Record<AttendanceButtonSpec['icon'], ReactNode> = {
 };
 
 /** One outlined attendance button, disabled without an action. */
-function AttendanceButton(props: { spec: AttendanceButtonSpec; onSend: (s: AttendanceStatus) => void }) {
-  const { spec } = props;
-  const send = spec.send;
+function AttendanceButton(props: { button: AttendanceButtonDef; onSend: (s: AttendanceStatus) => void }) {
+  const { button } = props;
+  const send = button.send;
   return (
     <Button
       variant="outlined"
       disabled={send === null}
-      startIcon={BUTTON_ICONS[spec.icon]}
+      startIcon={BUTTON_ICONS[button.icon]}
       onClick={send === null ? undefined : () => props.onSend(send)}
       sx={{
-        flex: 1, minWidth: 0, height: 46, px: '8px', borderRadius: '10px', borderWidth: 1.2, borderColor: spec.color, color: spec.color,
+        flex: 1, minWidth: 0, height: 46, px: '8px', borderRadius: '10px', borderWidth: 1.2, borderColor: button.color, color: button.color,
         fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', '& .MuiButton-startIcon svg': { fontSize: 22 },
-        '&:hover': { borderWidth: 1.2, borderColor: spec.color, bgcolor: withAlpha(spec.color, 14) },
+        '&:hover': { borderWidth: 1.2, borderColor: button.color, bgcolor: withAlpha(button.color, 14) },
       }}
     >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{spec.label}</Box>
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{button.label}</Box>
     </Button>
   );
 }
@@ -124,7 +124,7 @@ function AttendanceButtons(props: { status: string; busy: boolean; justBoarded: 
   if (row.kind === 'boardedNote') return <BoardedBanner />;
   return (
     <Box sx={{ display: 'flex', gap: '10px', justifyContent: 'center' }}>
-      {row.buttons.map((b) => <AttendanceButton key={b.label} spec={b} onSend={props.onSend} />)}
+      {row.buttons.map((b) => <AttendanceButton key={b.label} button={b} onSend={props.onSend} />)}
     </Box>
   );
 }

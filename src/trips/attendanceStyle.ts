@@ -37,7 +37,7 @@ export function statusChipText(status: string): string {
 }
 
 /** One attendance button as the card draws it; `send` null means disabled. */
-export interface AttendanceButtonSpec {
+export interface AttendanceButtonDef {
   label: string;
   color: string;
   icon: 'check' | 'absent' | 'tick' | 'undo' | 'present';
@@ -48,7 +48,7 @@ export interface AttendanceButtonSpec {
 export type AttendanceRow =
   | { kind: 'busy' }
   | { kind: 'boardedNote' }
-  | { kind: 'buttons'; buttons: AttendanceButtonSpec[] };
+  | { kind: 'buttons'; buttons: AttendanceButtonDef[] };
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';

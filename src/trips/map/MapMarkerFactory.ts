@@ -4,10 +4,15 @@ import { toMapRange } from './routeLine';
 
 /** Height of every pin: label box 30, stem 14, and 44 of empty space so the stem's end sits on the point. */
 export const PIN_HEIGHT = 88;
+/** Height of a pin's label box. */
 export const PIN_BOX_HEIGHT = 30;
+/** Height of a pin's stem. */
 export const PIN_STEM_HEIGHT = 14;
+/** Width of a pin's stem and of its label box's border. */
 export const PIN_STEM_WIDTH = 2.5;
+/** Fill of a student's pin (the primary colour). */
 export const STUDENT_PIN_FILL = '#17594A';
+/** Fill of the school's pin on the active-service map. */
 export const SCHOOL_PIN_FILL = '#213363';
 
 /** Width of a pin for its label: 5 per character plus 48. */
