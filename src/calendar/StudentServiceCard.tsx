@@ -4,7 +4,7 @@ import CallIcon from '@mui/icons-material/Call';
 import PersonIcon from '@mui/icons-material/Person';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { toPersianDigits } from '@/core/ui/format';
-import { launchPhoneCall } from '@/trips/handoffs';
+import { launchPhoneCall } from '@/core/ui/handoffs';
 import { buildPlateBadge } from './buildPlateBadge';
 import { assetUrl, GREY, TODAY_GREEN } from './calendarStyle';
 import type { StudentServiceInfo } from './StudentServiceInfo';

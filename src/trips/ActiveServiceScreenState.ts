@@ -21,7 +21,7 @@ import type { RunServer } from './RunServer';
 import {
   confirmHomeLocation, RunDialogKinds, showEmergencyNumbers, showFinishSheet, showLocationPermissionDialog, showStartSheet,
 } from './RunSheets';
-import { dialableNumber, openExternalNavigation } from './handoffs';
+import { dialableNumber, openExternalNavigation } from '@/core/ui/handoffs';
 
 /** How long the boarding note replaces a student's buttons. */
 export const BOARDED_NOTE_MS = 1500;
