@@ -68,9 +68,8 @@ export class MonthHolidayRecord implements MonthHolidayRecordFields {
   /**
    * Reads a passing month-holiday reply body, in reply order. A "data" that is no list
    * gives nothing; entries without a "holiday" object and entries for a day the month
-   * does not have are skipped, so one bad entry never costs the rest of the month.
-   * A taken school time without an integer "shiftdayId" fails the whole reading
-   * (`FormatError`).
+   * does not have are skipped, and so is an entry whose taken school time has no
+   * integer "shiftdayId": one bad entry never costs the rest of the month.
    */
   static readReply(body: unknown, year: number, month: number): MonthHolidayRecord[] {
     const data = isObject(body) ? body.data : undefined;

@@ -373,6 +373,8 @@ describe('HomeController document check', () => {
     { name: 'the licence picture rejected, every switch off', settings: {}, info: { confirmDriverLcPic: 3 }, toast: true },
     { name: 'the health picture rejected while it is not asked for', settings: {}, info: { confirmHealthPic: 3 }, toast: false },
     { name: 'the health picture rejected while it is asked for', settings: { needHealthPic: true }, info: { confirmHealthPic: 3, healthPic: 'h.jpg' }, toast: true },
+    { name: 'the licence picture rejected as the text "3"', settings: {}, info: { confirmDriverLcPic: '3' }, toast: true },
+    { name: 'a licence confirmation "3.5" that is no int', settings: {}, info: { confirmDriverLcPic: '3.5' }, toast: false },
   ])('rejected-picture toast for $name: $toast', async ({ settings, info, toast }) => {
     const base = env.s.state.seed.agencySettings['ag-1'];
     await env.control.setReply({ path: '/api/agency/AgencySettingById', status: 200, body: { data: { ...base, ...switchesOff, ...settings } } });

@@ -3,7 +3,7 @@ import { toJalaali } from 'jalaali-js';
 import { kit } from '@/core/kit';
 import { Controller } from '@/core/kit/Controller';
 import { debugLog } from '@/core/log';
-import { isObject, textForm, type JsonObject } from '@/core/models/json';
+import { intForm, isObject, textForm, type JsonObject } from '@/core/models/json';
 import type { KeyItem } from '@/core/models/KeyItem';
 import type { ServiceModel } from '@/core/models/ServiceModel';
 import type { StudentModel } from '@/core/models/StudentModel';
@@ -542,7 +542,5 @@ function asMap(v: unknown): JsonObject {
 
 /** A number truncated to an int; anything else parsed from its text, 0 when it does not parse. */
 function numberOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  const n = Number.parseInt(textForm(v), 10);
-  return Number.isNaN(n) ? 0 : n;
+  return intForm(v, 0);
 }

@@ -1,5 +1,5 @@
 import { AppBar, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Toolbar, Typography } from '@mui/material';
-import ApartmentIcon from '@mui/icons-material/Apartment';
+import HomeWorkRoundedIcon from '@mui/icons-material/HomeWorkRounded';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import InfoIcon from '@mui/icons-material/Info';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
@@ -33,7 +33,7 @@ export function CompanyDialog(props: { dialog: OpenDialog }) {
               data-testid="company-tile"
               sx={{ bgcolor: '#B7F1E4', color: 'text.primary', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 2, '&:hover': { bgcolor: '#A3E6D6' } }}
             >
-              <ApartmentIcon sx={{ color: PRIMARY }} />
+              <HomeWorkRoundedIcon sx={{ color: PRIMARY }} />
               <Box sx={{ textAlign: 'start' }}>
                 <Typography>{c.name}</Typography>
                 <Typography component="span" sx={{ fontSize: 15 }}>

@@ -9,7 +9,8 @@ export class HolidayRepository {
   /**
    * Fetches one Jalali month's calendar records; an empty list when the reply fails the
    * check. `shiftDays` is taken for the callers' sake; the reading needs none of it.
-   * Raises `FormatError` only when a taken school time has no integer "shiftdayId".
+   * An entry that cannot be read (a taken school time without an integer "shiftdayId")
+   * is left out; the rest of the month is kept.
    */
   async getMonthHolidays(year: number, month: number, serviceNums: number[], shiftDays: KeyItem[]): Promise<MonthHolidayRecord[]> {
     void shiftDays;
