@@ -36,9 +36,9 @@ export function CompanyDialog(props: { dialog: OpenDialog }) {
               <HomeWorkRoundedIcon sx={{ color: PRIMARY }} />
               <Box sx={{ textAlign: 'start' }}>
                 <Typography>{c.name}</Typography>
-                <Typography component="span" sx={{ fontSize: 15 }}>
+                <Typography component="span">
                   {'تعداد سرویس '}
-                  <b>{toPersianDigits(c.services)}</b>
+                  <b style={{ fontSize: 15 }}>{toPersianDigits(c.services)}</b>
                 </Typography>
               </Box>
             </Button>
