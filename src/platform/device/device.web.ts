@@ -1,7 +1,7 @@
 import type { DeviceInfo } from './index';
 
 interface UADataLike {
-  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string }>;
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string }>;
   platform?: string;
 }
 
@@ -10,9 +10,9 @@ export const webDevice: DeviceInfo = {
     const ua = (navigator as Navigator & { userAgentData?: UADataLike }).userAgentData;
     if (ua?.getHighEntropyValues) {
       try {
-        const v = await ua.getHighEntropyValues(['model', 'platform']);
+        // Only a real model name: a desktop's platform name would read as a phone model.
+        const v = await ua.getHighEntropyValues(['model']);
         if (v.model) return v.model;
-        if (v.platform) return v.platform;
       } catch {
         // Refused hints fall back to the user agent text.
       }
