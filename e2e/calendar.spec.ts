@@ -152,7 +152,7 @@ test.describe('calendar page', () => {
   test('the plate badge draws 11-character plates and a question mark otherwise', async ({ app, page, control }) => {
     const entry = (day: number, name: string, plate: string) => ({
       holiday: { day, state: 0, desc: 'غیبت', serviceNum: DEMO_SERVICE_NUMS.morning, studentId: name },
-      service: { student: { name, lastName: 'آزمون', gender: 1 }, service: { serviceNum: DEMO_SERVICE_NUMS.morning, driverCarPelak: plate }, school: {}, parent: {} },
+      service: { student: { name, lastName: 'آزمون', gender: 1 }, service: { serviceNum: DEMO_SERVICE_NUMS.morning, driverCarPelak: plate, driverCar: 'پژو 405' }, school: {}, parent: {} },
     });
     await openCalendar(app, page, control);
     await expectLoaded(page, 1405, 9);
@@ -178,6 +178,7 @@ test.describe('calendar page', () => {
 
     let d = await open(0);
     await expect(d.getByTestId('plate-badge')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.7)');
+    await expect(d.getByTestId('driver-car')).toHaveText('پژو ۴۰۵');
     await close();
 
     d = await open(1);

@@ -200,6 +200,9 @@ test.describe('drawer', () => {
     await openHome(app, page);
     await openDrawer(page);
     await expect(page.getByTestId('drawer-name')).toHaveText('رضا محمدی');
+    // The stand-in has no such picture: the camera icon takes its place.
+    await expect(page.getByTestId('drawer-photo')).toHaveAttribute('data-failed', 'true');
+    await expect(page.getByTestId('drawer-photo').locator('img')).toHaveCount(0);
     await expect(page.getByTestId('drawer-agency')).toHaveText('شرکت سرویس مدارس نمونه');
     const companies = page.getByTestId('drawer-company');
     await expect(companies).toHaveCount(1);

@@ -56,6 +56,7 @@ describe('calendar display rules', () => {
   it('removes every parent-absence prefix but keeps the rest, leading space included', () => {
     expect(detailsDesc('عدم حضور توسط والدین: بیمار')).toBe(' بیمار');
     expect(detailsDesc('الف عدم حضور توسط والدین:ب عدم حضور توسط والدین:')).toBe('الف ب ');
+    expect(detailsDesc('عدم حضور توسط والدین: 2 روز')).toBe(' ۲ روز');
   });
 
   it.each([[1, 'spring'], [3, 'spring'], [4, 'summer'], [6, 'summer'], [7, 'autumn'], [9, 'autumn'], [10, 'winter'], [12, 'winter']])(

@@ -134,7 +134,7 @@ function MonthGrid(props: { s: CalendarPageState; index: number }) {
                   display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis',
                 }}
               >
-                {entry?.desc ?? ''}
+                {toPersianDigits(entry?.desc ?? '')}
               </Typography>
             )}
           </ButtonBase>
@@ -152,15 +152,15 @@ function AbsenteeTile(props: { info: StudentServiceInfo }) {
       <SchoolIcon sx={{ color: iconColor }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: 13 }}>{`${info.name} ${info.lastName}`}</Typography>
+          <Typography sx={{ fontSize: 13 }}>{toPersianDigits(`${info.name} ${info.lastName}`)}</Typography>
           <Box sx={{ width: 4 }} />
-          <Typography sx={{ fontSize: 12, color: GREY }}>{info.schoolName}</Typography>
+          <Typography sx={{ fontSize: 12, color: GREY }}>{toPersianDigits(info.schoolName)}</Typography>
           <Box sx={{ flex: 1 }} />
           <Typography sx={{ fontSize: 11, color: GREY }}>ش.س</Typography>
           <Box sx={{ width: 2 }} />
           <Typography sx={{ fontSize: 12 }}>{toPersianDigits(info.serviceNum)}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: '#673AB7' }}>{info.desc}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: '#673AB7' }}>{toPersianDigits(info.desc)}</Typography>
       </Box>
     </ButtonBase>
   );

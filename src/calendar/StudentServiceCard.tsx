@@ -72,7 +72,7 @@ export const StudentServiceCard = {
               <Box key={i} sx={{ display: 'flex', alignItems: 'center' }} data-testid="shift-line">
                 <Typography sx={{ color: GREY, fontSize: 12 }}>{toPersianDigits(t.name)}</Typography>
                 <Box sx={{ width: 10 }} />
-                <Typography sx={{ fontSize: 12 }}>{t.shiftDay.title}</Typography>
+                <Typography sx={{ fontSize: 12 }}>{toPersianDigits(t.shiftDay.title)}</Typography>
                 <Box sx={{ flex: 1 }} />
                 <Typography sx={{ color: GREY, fontSize: 11 }}>شروع</Typography>
                 <Typography sx={{ fontSize: 12.5, p: '3px' }}>{toPersianDigits(t.start)}</Typography>
@@ -92,8 +92,8 @@ export const StudentServiceCard = {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <DriverPhoto path={info.driverPic} />
             <Box>
-              <Typography>{info.driverName}</Typography>
-              <Typography sx={{ mt: '2px', color: GREY, fontSize: 13 }}>{info.driverCar}</Typography>
+              <Typography>{toPersianDigits(info.driverName)}</Typography>
+              <Typography data-testid="driver-car" sx={{ mt: '2px', color: GREY, fontSize: 13 }}>{toPersianDigits(info.driverCar)}</Typography>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>

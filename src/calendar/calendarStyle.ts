@@ -1,5 +1,7 @@
 /** Colours and pictures that carry meaning on the calendar. */
 
+import { toPersianDigits } from '@/core/ui/format';
+
 export const PRIMARY = '#17594A';
 export const RED = '#F44336';
 export const TODAY_GREEN = '#8EAC50';
@@ -34,9 +36,9 @@ export function dayTypeStyle(t: number): DayTypeStyle {
 /** The prefix the server puts before a parent's absence note; the details leave it out. */
 export const ABSENCE_PREFIX = 'عدم حضور توسط والدین:';
 
-/** A day's description as the details show it. */
+/** A day's description as the details show it, any digits in Persian. */
 export function detailsDesc(desc: string): string {
-  return desc.split(ABSENCE_PREFIX).join('');
+  return toPersianDigits(desc.split(ABSENCE_PREFIX).join(''));
 }
 
 /** The picture of the month's season (packaged asset path). */

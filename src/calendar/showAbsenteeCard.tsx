@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { kit, type OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
+import { toPersianDigits } from '@/core/ui/format';
 import { StudentServiceCard } from './StudentServiceCard';
 import type { StudentServiceInfo } from './StudentServiceInfo';
 
@@ -18,7 +19,7 @@ function AbsenteeCardDialog(props: { dialog: OpenDialog }) {
       maxWidth={false}
       slotProps={{ paper: { sx: { m: 0, maxWidth: 'min(100vw, 500px)', borderRadius: '16px' }, 'data-testid': 'absentee-dialog' } as object }}
     >
-      <DialogTitle sx={{ fontSize: 14.5, px: 1, pb: 1 }}>{`${info.name} ${info.lastName}`}</DialogTitle>
+      <DialogTitle sx={{ fontSize: 14.5, px: 1, pb: 1 }}>{toPersianDigits(`${info.name} ${info.lastName}`)}</DialogTitle>
       <DialogContent sx={{ p: 0 }}>{StudentServiceCard.build(info)}</DialogContent>
       <DialogActions>
         <Button onClick={() => dialog.close()}>بستن</Button>

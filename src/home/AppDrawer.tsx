@@ -23,8 +23,6 @@ import type { HomeController } from './HomeController';
 import { BRAND_COLOUR } from './HomePageState';
 import { NetworkImage } from './NetworkImage';
 
-const PHOTO_PLACEHOLDER = `${import.meta.env.BASE_URL}assets/icons/tarvo_small.png`;
-
 const ICONS: Record<DrawerIcon, typeof Phone> = {
   servicePack: Inventory2,
   report: BarChart,
@@ -52,7 +50,6 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
             <NetworkImage
               testId="drawer-photo"
               src={drawer.photoUrl(home)}
-              placeholderSrc={PHOTO_PLACEHOLDER}
               size={64}
               radius={32}
               alt={home.name}
@@ -61,7 +58,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography data-testid="drawer-name" sx={{ color: '#fff', fontSize: 16, fontWeight: 'bold' }}>{home.name}</Typography>
               <Typography sx={{ color: '#fff', fontSize: 14, fontWeight: 'bold' }}>{toPersianDigits(home.phone)}</Typography>
-              <Typography data-testid="drawer-agency" noWrap sx={{ color: '#8EAC50', fontWeight: 'bold' }}>{home.agencyName}</Typography>
+              <Typography data-testid="drawer-agency" noWrap sx={{ color: '#8EAC50', fontWeight: 'bold' }}>{toPersianDigits(home.agencyName)}</Typography>
             </Box>
             <Edit sx={{ color: '#fff' }} />
           </ListItemButton>
@@ -73,7 +70,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
               <Card key={c.index} elevation={4} sx={{ m: '6px' }}>
                 <ListItemButton data-testid="drawer-company" data-index={c.index} onClick={() => void drawer.switchCompany(c.index, home)}>
                   <ListItemIcon sx={{ minWidth: 36 }}><Business /></ListItemIcon>
-                  <ListItemText primary={c.name} />
+                  <ListItemText primary={toPersianDigits(c.name)} />
                 </ListItemButton>
               </Card>
             ))}

@@ -79,7 +79,7 @@ export function HomePage() {
           />
           <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
             <Typography data-testid="home-name" sx={{ fontSize: 13, fontWeight: 'bold' }} noWrap>{home.name}</Typography>
-            <Typography sx={{ fontSize: 12 }} noWrap>{home.carText}</Typography>
+            <Typography data-testid="home-car" sx={{ fontSize: 12 }} noWrap>{state.carText}</Typography>
           </Box>
           {buildPlateBadge(home.plate)}
         </Toolbar>

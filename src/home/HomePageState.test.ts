@@ -12,6 +12,7 @@ let k: Kit;
 function view(over: Partial<HomeView> = {}): HomeView {
   return {
     pic: 'uploads/driver-1.jpg',
+    carText: 'پژو 405 سفید',
     loading: false,
     today: { year: 1405, month: 9, day: 30 },
     isHoliday: false,
@@ -50,6 +51,10 @@ describe('home page state', () => {
     expect(new HomePageState(view({ offerCredit: 2500000 })).offerCreditText).toBe('۲,۵۰۰,۰۰۰');
   });
 
+  it('the car text in the app bar has Persian digits', () => {
+    expect(new HomePageState(view()).carText).toBe('پژو ۴۰۵ سفید');
+  });
+
   it('today is "yyyy/mm/dd" in Persian digits', () => {
     expect(jalaliDayText({ year: 1405, month: 1, day: 5 })).toBe('۱۴۰۵/۰۱/۰۵');
   });
@@ -57,17 +62,18 @@ describe('home page state', () => {
   it.each([
     [true, 'تعطیل رسمی', 'تعطیل رسمی'],
     [false, 'تعطیل رسمی', null],
+    [true, 'تعطیل 2 روزه', 'تعطیل ۲ روزه'],
   ])('holiday %s with text "%s" shows %j', (isHoliday, holidayText, shown) => {
     expect(new HomePageState(view({ isHoliday, holidayText })).holidayNotice).toBe(shown);
   });
 
   it('students on leave: names, school, service number and the icon colour by gender', () => {
-    const info = (gender: number, name: string) => ({ gender, name, lastName: 'احمدی', schoolName: 'دبستان', serviceNum: 1101, desc: 'مرخصی' }) as unknown as StudentServiceInfo;
+    const info = (gender: number, name: string) => ({ gender, name, lastName: 'احمدی', schoolName: 'دبستان 5', serviceNum: 1101, desc: 'مرخصی 2 روزه' }) as unknown as StudentServiceInfo;
     const rows = new HomePageState(view({ todayAbsentees: [info(1, 'محمد'), info(2, 'زهرا'), info(0, 'سینا')] })).absentees();
-    expect(rows.map((r) => [r.fullName, r.serviceNumText, r.iconColour, r.desc])).toEqual([
-      ['محمد احمدی', '۱۱۰۱', '#2196F3', 'مرخصی'],
-      ['زهرا احمدی', '۱۱۰۱', '#E91E63', 'مرخصی'],
-      ['سینا احمدی', '۱۱۰۱', '#17594A', 'مرخصی'],
+    expect(rows.map((r) => [r.fullName, r.schoolName, r.serviceNumText, r.iconColour, r.desc])).toEqual([
+      ['محمد احمدی', 'دبستان ۵', '۱۱۰۱', '#2196F3', 'مرخصی ۲ روزه'],
+      ['زهرا احمدی', 'دبستان ۵', '۱۱۰۱', '#E91E63', 'مرخصی ۲ روزه'],
+      ['سینا احمدی', 'دبستان ۵', '۱۱۰۱', '#17594A', 'مرخصی ۲ روزه'],
     ]);
   });
 

@@ -34,7 +34,7 @@ export function jalaliDayText(d: JalaliDay): string {
 
 /** What the home screen reads from, and asks of, the shared `HomeController`. */
 export type HomeView = Pick<HomeController,
-  'pic' | 'loading' | 'today' | 'isHoliday' | 'holidayText' | 'services' | 'showCostToDriver' | 'todayAbsentees' |
+  'pic' | 'carText' | 'loading' | 'today' | 'isHoliday' | 'holidayText' | 'services' | 'showCostToDriver' | 'todayAbsentees' |
   'showIncomplete' | 'offerCredit' | 'resumeActiveService' | 'openService'>;
 
 /**
@@ -61,13 +61,18 @@ export class HomePageState<H extends HomeView = HomeController> {
     return pictureUrl(this.home.pic, 110);
   }
 
+  /** Car model and colour, any digits in them in Persian. */
+  get carText(): string {
+    return toPersianDigits(this.home.carText);
+  }
+
   get todayText(): string {
     return jalaliDayText(this.home.today);
   }
 
   /** The holiday notice, only on a holiday. */
   get holidayNotice(): string | null {
-    return this.home.isHoliday ? this.home.holidayText : null;
+    return this.home.isHoliday ? toPersianDigits(this.home.holidayText) : null;
   }
 
   /** One card per service in list order; overdue payments are judged at this moment. */
@@ -79,10 +84,10 @@ export class HomePageState<H extends HomeView = HomeController> {
   absentees(): AbsenteeRow[] {
     return this.home.todayAbsentees.map((a, index) => ({
       index,
-      fullName: `${a.name} ${a.lastName}`,
-      schoolName: a.schoolName,
+      fullName: toPersianDigits(`${a.name} ${a.lastName}`),
+      schoolName: toPersianDigits(a.schoolName),
       serviceNumText: toPersianDigits(a.serviceNum),
-      desc: a.desc,
+      desc: toPersianDigits(a.desc),
       iconColour: a.gender === 1 ? '#2196F3' : a.gender === 2 ? '#E91E63' : BRAND_COLOUR,
     }));
   }

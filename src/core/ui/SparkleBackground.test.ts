@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/clock/clock.memory';
-import { generateSparkles, sparkleAlpha, sparkleArea, SparkleAnimation, starVertices, type Sparkle } from './SparkleBackground';
+import { generateSparkles, seededRandom, sparkleAlpha, sparkleArea, SparkleAnimation, starVertices, type Sparkle } from './SparkleBackground';
 
 describe('sparkle field', () => {
   it('draws the same 100 stars for the same area, within the area and the stated ranges', () => {
@@ -19,6 +19,14 @@ describe('sparkle field', () => {
     }
     // Not a degenerate generator: positions spread over the area.
     expect(new Set(a.map((s) => Math.floor(s.x / 39))).size).toBeGreaterThan(5);
+  });
+
+  it('draws the stars from the generator seeded with 42, five draws each in x, y, size, rate, phase order', () => {
+    const rnd = seededRandom(42);
+    const draws = Array.from({ length: 10 }, () => rnd());
+    const [a, b] = generateSparkles(390, 156);
+    expect(a).toEqual({ x: draws[0] * 390, y: draws[1] * 156, size: draws[2] * 11, twinkleRate: 0.3 + 0.7 * draws[3], phase: 2 * Math.PI * draws[4] });
+    expect(b.x).toBe(draws[5] * 390);
   });
 
   it.each([

@@ -10,7 +10,7 @@ export const SPARKLE_DEFAULT_HEIGHT = 400;
 /** Length of one animation cycle. */
 export const SPARKLE_PERIOD_MS = 3000;
 /** Seed of the generator: every instance draws the same field. */
-export const SPARKLE_SEED = 84;
+export const SPARKLE_SEED = 42;
 const SPARKLE_COUNT = 100;
 const MAX_SIZE = 11;
 const STAR_INNER_RATIO = 2.618;
