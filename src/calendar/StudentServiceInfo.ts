@@ -61,47 +61,12 @@ function readSchoolTimes(school: JsonObject, time: number): ShiftSlot[] {
   return out;
 }
 
+// The fields are declared once, in the interface; the class adds its behaviour.
+export interface StudentServiceInfo extends StudentServiceInfoFields {}
 /** A student with his parent, school, service and driver, as a calendar record carries him. */
-export class StudentServiceInfo implements StudentServiceInfoFields {
-  serviceNum: number;
-  gender: number;
-  driverCar: string;
-  driverCarPelak: string;
-  driverName: string;
-  driverPhone: string;
-  driverPic: string;
-  name: string;
-  lastName: string;
-  gradeTitle: string;
-  studentCode: string;
-  parentName: string;
-  parentLastName: string;
-  parentPhone: string;
-  schoolName: string;
-  schoolGenderTitle: string;
-  /** The description of the record that lists the student; empty when read. */
-  desc: string;
-  schoolTimes: ShiftSlot[];
-
+export class StudentServiceInfo {
   constructor(f: StudentServiceInfoFields) {
-    this.serviceNum = f.serviceNum;
-    this.gender = f.gender;
-    this.driverCar = f.driverCar;
-    this.driverCarPelak = f.driverCarPelak;
-    this.driverName = f.driverName;
-    this.driverPhone = f.driverPhone;
-    this.driverPic = f.driverPic;
-    this.name = f.name;
-    this.lastName = f.lastName;
-    this.gradeTitle = f.gradeTitle;
-    this.studentCode = f.studentCode;
-    this.parentName = f.parentName;
-    this.parentLastName = f.parentLastName;
-    this.parentPhone = f.parentPhone;
-    this.schoolName = f.schoolName;
-    this.schoolGenderTitle = f.schoolGenderTitle;
-    this.desc = f.desc;
-    this.schoolTimes = f.schoolTimes;
+    Object.assign(this, f);
   }
 
   /**

@@ -31,37 +31,11 @@ export interface ServiceSubmissionFields {
   percentInfo: PercentInfoEntry[];
 }
 
+// The fields are declared once, in the interface; the class adds its behaviour.
+export interface ServiceSubmission extends ServiceSubmissionFields {}
 /** A new service as the service builder hands it over for creation. */
-export class ServiceSubmission implements ServiceSubmissionFields {
-  id: string;
-  driverId: string;
-  students: ServiceStudent[];
-  driverName: string;
-  carModel: string;
-  carColour: string;
-  driverPhone: string;
-  plate: string;
-  driverPic: string;
-  cost: number;
-  driverSharing: number;
-  distance: number;
-  routeSave: RouteSaveEntry[];
-  percentInfo: PercentInfoEntry[];
-
+export class ServiceSubmission {
   constructor(f: ServiceSubmissionFields) {
-    this.id = f.id;
-    this.driverId = f.driverId;
-    this.students = f.students;
-    this.driverName = f.driverName;
-    this.carModel = f.carModel;
-    this.carColour = f.carColour;
-    this.driverPhone = f.driverPhone;
-    this.plate = f.plate;
-    this.driverPic = f.driverPic;
-    this.cost = f.cost;
-    this.driverSharing = f.driverSharing;
-    this.distance = f.distance;
-    this.routeSave = f.routeSave;
-    this.percentInfo = f.percentInfo;
+    Object.assign(this, f);
   }
 }

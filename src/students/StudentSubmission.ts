@@ -25,47 +25,11 @@ export interface StudentSubmissionFields {
   isIranian: boolean;
 }
 
+// The fields are declared once, in the interface; the class adds its behaviour.
+export interface StudentSubmission extends StudentSubmissionFields {}
 /** The payload of a student's insertion by the representative. */
-export class StudentSubmission implements StudentSubmissionFields {
-  name: string;
-  lastName: string;
-  nationalCode: string;
-  addressText: string;
-  details: string;
-  fatherName: string;
-  parentReleation: string;
-  gradeTitle: string;
-  location: number[];
-  supervisor: Array<{ name: string; phone: string }>;
-  birthDate: Date | null;
-  physicalConditionDesc: string;
-  physicalCondition: number;
-  school: unknown;
-  gradeId: number;
-  shift: number;
-  gender: number;
-  time: number;
-  isIranian: boolean;
-
+export class StudentSubmission {
   constructor(f: StudentSubmissionFields) {
-    this.name = f.name;
-    this.lastName = f.lastName;
-    this.nationalCode = f.nationalCode;
-    this.addressText = f.addressText;
-    this.details = f.details;
-    this.fatherName = f.fatherName;
-    this.parentReleation = f.parentReleation;
-    this.gradeTitle = f.gradeTitle;
-    this.location = f.location;
-    this.supervisor = f.supervisor;
-    this.birthDate = f.birthDate;
-    this.physicalConditionDesc = f.physicalConditionDesc;
-    this.physicalCondition = f.physicalCondition;
-    this.school = f.school;
-    this.gradeId = f.gradeId;
-    this.shift = f.shift;
-    this.gender = f.gender;
-    this.time = f.time;
-    this.isIranian = f.isIranian;
+    Object.assign(this, f);
   }
 }
