@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../tools/standin/server';
 import { StandinControl } from '../tools/standin/control';
+import { seedAppStore } from './appStore';
 
 export { expect };
 
@@ -18,20 +19,7 @@ export class AppDriver {
 
   /** Writes key-value pairs into the app's store before it starts (call before `open`). */
   async seedStore(values: Record<string, unknown>): Promise<void> {
-    await this.page.goto(this.baseUrl + '/__blank');
-    await this.page.evaluate(async (vals) => {
-      await new Promise<void>((ok, bad) => {
-        const r = indexedDB.open('driver-app');
-        r.onupgradeneeded = () => r.result.createObjectStore('kv');
-        r.onsuccess = () => {
-          const tx = r.result.transaction('kv', 'readwrite');
-          for (const [k, v] of Object.entries(vals)) tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => { r.result.close(); ok(); };
-          tx.onerror = () => bad(tx.error);
-        };
-        r.onerror = () => bad(r.error);
-      });
-    }, values);
+    await seedAppStore(this.page, this.baseUrl, values);
   }
 
   /** Reads one key of the app's store as IndexedDB holds it. */

@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
 import { createSeed, DEMO_TOKEN, encodePolyline } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
@@ -118,19 +119,7 @@ try {
     (globalThis as unknown as { __nativeNow: () => number }).__nativeNow = p.now.bind(p);
   });
   await page.clock.install({ time: MORNING });
-  await page.goto(`${standin.url}/__blank`);
-  await page.evaluate(async (vals) => {
-    await new Promise<void>((ok, bad) => {
-      const r = indexedDB.open('driver-app');
-      r.onupgradeneeded = () => r.result.createObjectStore('kv');
-      r.onsuccess = () => {
-        const tx = r.result.transaction('kv', 'readwrite');
-        for (const [k, v] of Object.entries(vals)) tx.objectStore('kv').put(v, k);
-        tx.oncomplete = () => { r.result.close(); ok(); };
-        tx.onerror = () => bad(tx.error);
-      };
-    });
-  }, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
   await page.goto(`${standin.url}/`);
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
   const cardLink = page.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').first();
