@@ -5,26 +5,6 @@ import { StudentServiceInfo } from './StudentServiceInfo';
 
 /** The members of a `MonthHolidayRecord`. */
 export interface MonthHolidayRecordFields {
-  year: number;
-  month: number;
-  day: number;
-  state: number;
-  desc: string;
-  studentId: string;
-  serviceNum: number;
-  service: StudentServiceInfo | null;
-}
-
-function daysOf(year: number, month: number): number {
-  try {
-    return monthLength(year, month);
-  } catch {
-    return 31;
-  }
-}
-
-/** One entry of the month-holiday reply: a holiday, a day off or a parent's reported absence. */
-export class MonthHolidayRecord implements MonthHolidayRecordFields {
   /** The year of the request, whatever the reply says. */
   year: number;
   /** The month of the request. */
@@ -37,16 +17,22 @@ export class MonthHolidayRecord implements MonthHolidayRecordFields {
   serviceNum: number;
   /** The student the record is about, when the server names one. */
   service: StudentServiceInfo | null;
+}
 
+function daysOf(year: number, month: number): number {
+  try {
+    return monthLength(year, month);
+  } catch {
+    return 31;
+  }
+}
+
+// The fields are declared once, in the interface; the class adds its readers.
+export interface MonthHolidayRecord extends MonthHolidayRecordFields {}
+/** One entry of the month-holiday reply: a holiday, a day off or a parent's reported absence. */
+export class MonthHolidayRecord {
   constructor(f: MonthHolidayRecordFields) {
-    this.year = f.year;
-    this.month = f.month;
-    this.day = f.day;
-    this.state = f.state;
-    this.desc = f.desc;
-    this.studentId = f.studentId;
-    this.serviceNum = f.serviceNum;
-    this.service = f.service;
+    Object.assign(this, f);
   }
 
   /** One entry, or null when it has no "holiday" object. */
