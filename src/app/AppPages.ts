@@ -9,6 +9,7 @@ const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -27,7 +28,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/selStudent'),
     r('/selSchool'),
     r('/myStudents'),
-    r('/pageOne'),
+    r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
