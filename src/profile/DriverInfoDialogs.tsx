@@ -234,6 +234,8 @@ function PlateLetterSheet({ dialog }: { dialog: OpenDialog }) {
       open
       onClose={() => dialog.close()}
       disableRestoreFocus
+      // Above the plate dialog it is opened from.
+      sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
       slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}
     >
       <Box dir="rtl" data-testid="plate-letter-sheet" sx={{ bgcolor: '#fff', width: '100%', maxWidth: 600, boxSizing: 'border-box', borderTopLeftRadius: 28, borderTopRightRadius: 28, px: '24px', pb: '24px', pt: '18px' }}>
