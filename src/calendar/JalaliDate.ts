@@ -1,2 +1,2 @@
-// The calendar's own name for the shared Jalali date module.
-export * from '@/core/JalaliDate';
+// The calendar's dates are the app's Jalali dates; the calendar keeps importing them from here.
+export * from '@/core/ui/JalaliDate';

@@ -1,5 +1,5 @@
 import { asObject, FormatError, parseIso8601, reqInt, reqObject, reqString, reqWhole, type JsonObject } from '@/core/models/json';
-import { jalaliDateText } from '@/core/JalaliDate';
+import { jalaliDateText } from '@/core/ui/JalaliDate';
 
 /** One row of the driver's account statement; amounts are rials. */
 export class LedgerEntry {

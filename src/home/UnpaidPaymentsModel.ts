@@ -1,6 +1,6 @@
 import type { PaymentItem } from '@/core/models/PaymentItem';
 import type { ServiceModel, StudentModel } from '@/core/models/ServiceModel';
-import { persianDate } from '@/core/JalaliDate';
+import { persianDate } from '@/core/ui/JalaliDate';
 import { toPersianDigits } from '@/core/ui/format';
 import { overduePayments } from './ServiceCardModel';
 

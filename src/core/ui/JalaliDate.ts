@@ -1,6 +1,6 @@
-import { isLeapJalaaliYear, isValidJalaaliDate, j2d, jalaaliMonthLength, toJalaali } from 'jalaali-js';
+import { isLeapJalaaliYear, isValidJalaaliDate, j2d, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { Clock } from '@/platform/clock';
-import { toPersianDigits } from '@/core/ui/format';
+import { toPersianDigits } from './format';
 
 /** First and last Jalali years the arithmetic calendar can compute. */
 export const MIN_JALALI_YEAR = -61;
@@ -83,14 +83,42 @@ export function weekdayColumn(d: JalaliDate): number {
 /** Column of Friday. */
 export const FRIDAY = 6;
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+/** Month names by month number (index 0 is month 1). */
+export const MONTH_NAMES: readonly string[] = [
+  'فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور',
+  'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند',
+];
+
+/** The Persian name of a month (1 to 12). */
+export function monthName(month: number): string {
+  const n = MONTH_NAMES[month - 1];
+  if (n === undefined) throw new RangeError(`no month ${month}`);
+  return n;
+}
+
+/** The Jalali date of a local date-time, its time of day kept. */
+export function jalaliFromDate(d: Date): JalaliDate {
+  const j = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return jalaliDate(j.jy, j.jm, j.jd, d.getTime() - midnight);
+}
+
+/** The local date-time a Jalali date stands for. */
+export function dateFromJalali(j: JalaliDate): Date {
+  const g = toGregorian(j.year, j.month, j.day);
+  const midnight = new Date(g.gy, g.gm - 1, g.gd);
+  return new Date(midnight.getTime() + j.timeOfDayMs);
+}
+
+/** "05 اردیبهشت  ,1397": two-digit day, month name, two spaces and a comma, four-digit year; Latin digits. */
+export function formatJalaliLong(j: JalaliDate): string {
+  return `${String(j.day).padStart(2, '0')} ${monthName(j.month)}  ,${String(j.year).padStart(4, '0')}`;
 }
 
 /** A moment shown as its local day's Jalali "yyyy/mm/dd", in Latin digits (wrap with toPersianDigits to show). */
 export function jalaliDateText(d: Date): string {
-  const j = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
-  return `${j.jy}/${pad2(j.jm)}/${pad2(j.jd)}`;
+  const j = jalaliFromDate(d);
+  return `${j.year}/${String(j.month).padStart(2, '0')}/${String(j.day).padStart(2, '0')}`;
 }
 
 /** A moment shown as its local day's Jalali "yyyy/mm/dd" in Persian digits. */
