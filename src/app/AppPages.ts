@@ -10,6 +10,7 @@ const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -36,7 +37,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/offers', OffersScreen),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 
