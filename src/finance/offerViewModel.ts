@@ -1,5 +1,6 @@
 import { cubicBezier, EASE_IN_OUT, EASE_OUT } from '@/core/ui/curves';
-import { formatAmount, persianDate, toPersianDigits } from '@/core/ui/format';
+import { formatAmount, toPersianDigits } from '@/core/ui/format';
+import { persianDate } from '@/core/ui/JalaliDate';
 import type { OfferCompany } from './OfferCompany';
 import type { OfferPackage } from './OfferPackage';
 

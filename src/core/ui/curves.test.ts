@@ -8,7 +8,9 @@ function point(p: readonly [number, number, number, number], u: number): [number
 }
 
 describe('cubicBezier', () => {
-  it.each([['ease-in-out', EASE_IN_OUT], ['ease-out', EASE_OUT], ['ease-out-cubic', EASE_OUT_CUBIC]] as const)('%s passes through its own points', (_n, p) => {
+  it.each<[string, readonly [number, number, number, number]]>([
+    ['ease-in-out', EASE_IN_OUT], ['ease-out', EASE_OUT], ['ease-out-cubic', EASE_OUT_CUBIC],
+  ])('%s passes through its own points', (_n, p) => {
     const curve = cubicBezier(...p);
     expect([curve(0), curve(1)]).toEqual([0, 1]);
     for (const u of [0.05, 0.2, 0.5, 0.8, 0.97]) {
