@@ -10,6 +10,7 @@ const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
 
@@ -35,7 +36,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/pageTwo'),
     r('/hesabReport'),
     r('/servicePack'),
-    r('/offers'),
+    r('/offers', OffersScreen),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
     r('/driverContract', DriverContractPage),
