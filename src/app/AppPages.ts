@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
 import { HomeBinding } from '@/home/HomeBinding';
+import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
@@ -10,6 +11,9 @@ const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -27,16 +31,16 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/setService1'),
     r('/selStudent'),
     r('/selSchool'),
-    r('/myStudents'),
+    r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
     r('/servicePack'),
-    r('/offers'),
+    r('/offers', OffersScreen),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 

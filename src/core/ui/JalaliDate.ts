@@ -1,5 +1,6 @@
 import { isLeapJalaaliYear, isValidJalaaliDate, j2d, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { Clock } from '@/platform/clock';
+import { toPersianDigits } from './format';
 
 /** First and last Jalali years the arithmetic calendar can compute. */
 export const MIN_JALALI_YEAR = -61;
@@ -124,4 +125,15 @@ export function addYears(d: JalaliDate, n: number): JalaliDate {
 export function formatJalaliDate(d: JalaliDate): string {
   if (d.year < 0 || d.year > 9999) throw new RangeError(`year cannot be formatted: ${d.year}`);
   return `${String(d.year).padStart(4, '0')}/${String(d.month).padStart(2, '0')}/${String(d.day).padStart(2, '0')}`;
+}
+
+/** A moment shown as its local day's Jalali "yyyy/mm/dd", in Latin digits (wrap with toPersianDigits to show). */
+export function jalaliDateText(d: Date): string {
+  const j = jalaliFromDate(d);
+  return `${j.year}/${String(j.month).padStart(2, '0')}/${String(j.day).padStart(2, '0')}`;
+}
+
+/** A moment shown as its local day's Jalali "yyyy/mm/dd" in Persian digits. */
+export function persianDate(d: Date): string {
+  return toPersianDigits(jalaliDateText(d));
 }
