@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
 import { HomeBinding } from '@/home/HomeBinding';
 import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
+import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportController';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
@@ -13,6 +14,7 @@ const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
+const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -37,7 +39,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/hesabReport'),
     r('/servicePack'),
     r('/offers', OffersScreen),
-    r('/serviceChangeReport'),
+    r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
     r('/driverContract', DriverContractPage),
   ];
