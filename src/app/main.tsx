@@ -8,6 +8,7 @@ import { AppPages } from './AppPages';
 import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
+import { exposeTestHandle } from '@/core/testHandle';
 import './fonts/fonts.css';
 
 /** Starts the interactive application: wires the ports and shows the root on "/splash". */
@@ -19,11 +20,7 @@ export function main(): void {
   kit.router.history = history;
   // Whatever the address, the application opens on the splash.
   kit.router.offAllNamed('/splash');
-  // Browser tests reach the running app through this handle.
-  Object.defineProperty(globalThis, '__driverApp', {
-    value: { kit, platform, HomeController, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar } },
-    enumerable: false,
-  });
+  exposeTestHandle({ kit, platform, HomeController, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar } });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
 }
 

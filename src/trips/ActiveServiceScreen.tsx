@@ -12,6 +12,7 @@ import RouteIcon from '@mui/icons-material/Route';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import { kit } from '@/core/kit';
 import { useController, useFind, useRouteEntry } from '@/core/kit/react';
+import { testHandle } from '@/core/testHandle';
 import { toPersianDigits } from '@/core/ui/format';
 import { HomeController, HomeUpdateIds } from '@/home/HomeController';
 import { SocketController } from '@/home/SocketController';
@@ -86,7 +87,7 @@ export default function ActiveServiceScreen() {
       return true;
     });
     // Browser tests and the benchmark reach the screen's state through the app handle.
-    const handle = (globalThis as { __driverApp?: Record<string, unknown> }).__driverApp;
+    const handle = testHandle();
     if (handle) handle.serviceScreen = state;
     return () => {
       cancelAnimationFrame(frame);
