@@ -24,6 +24,9 @@ function view(over: Partial<HomeView> = {}): HomeView {
     offerCredit: -1,
     resumeActiveService: vi.fn(async () => {}),
     openService: vi.fn(),
+    servicesFailed: false,
+    retryServices: vi.fn(),
+    pendingChanges: () => 0,
     ...over,
   };
 }

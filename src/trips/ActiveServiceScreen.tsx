@@ -53,7 +53,18 @@ function pagerSig(state: ActiveServiceScreenState): string {
 
 function panelSig(state: ActiveServiceScreenState): string {
   const st = state.students[state.currentStudentIndex()];
-  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}`;
+  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}|${state.pendingText()}`;
+}
+
+/** The line that says how many of the run's changes wait for a connection. */
+function PendingNote(props: { state: ActiveServiceScreenState }) {
+  const text = props.state.pendingText();
+  if (!text) return null;
+  return (
+    <Box data-testid="run-pending" sx={{ mt: '7px', borderRadius: '12px', bgcolor: 'rgba(255,87,34,0.10)', py: '5px', textAlign: 'center' }}>
+      <Typography sx={{ color: '#E64A19', fontWeight: 700, fontSize: 11.5 }}>{text}</Typography>
+    </Box>
+  );
 }
 
 function leaveScreen(): void {
@@ -99,7 +110,7 @@ export default function ActiveServiceScreen() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%' }} data-testid="active-service-screen">
-      {state.hasStudents() ? <Body state={state} /> : <NoStudentsView services={controller.services.length} />}
+      {state.hasStudents() ? <Body state={state} /> : <NoStudentsView state={state} services={controller.services.length} />}
     </Box>
   );
 }
@@ -254,6 +265,7 @@ function BottomPanel(props: { state: ActiveServiceScreenState }) {
           <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 11 }}>لطفا تا اتمام سرویس برنامه را نبندید</Typography>
         </Box>
       )}
+      <PendingNote state={state} />
       <Box sx={{ mt: '8px', display: 'flex', height: 52, gap: '8px' }}>
         <Box sx={{ flex: 5 }}><StartFinishButton state={state} /></Box>
         <Box sx={{ flex: 3 }}>
@@ -271,8 +283,10 @@ function BottomPanel(props: { state: ActiveServiceScreenState }) {
   );
 }
 
-/** The page without students: loading, or a service without information. */
-function NoStudentsView(props: { services: number }) {
+/** The page without students: loading, or a service without information (finished from here when it runs). */
+function NoStudentsView(props: { state: ActiveServiceScreenState; services: number }) {
+  const { state } = props;
+  const runs = state.runState === 1 || state.runState === 2;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F2F4F7' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: NAVY }}>
@@ -292,8 +306,15 @@ function NoStudentsView(props: { services: number }) {
               <Typography>اطلاعات این سرویس در دسترس نیست</Typography>
             </>
           )}
+          {runs && (
+            <Box sx={{ mt: 2.5, width: 240 }}>
+              <StartFinishButton state={state} />
+              <PendingNote state={state} />
+            </Box>
+          )}
           <Box sx={{ height: 18 }} />
-          <Button variant="outlined" startIcon={<HomeIcon />} onClick={() => kit().offAllNamed('/home')}>بازگشت به خانه</Button>
+          {/* Back to the home screen under this one: a new home would resume this run again. */}
+          <Button variant="outlined" startIcon={<HomeIcon />} onClick={() => leaveScreen()}>بازگشت به خانه</Button>
         </Box>
       </Box>
     </Box>
