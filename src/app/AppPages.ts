@@ -8,7 +8,13 @@ import { SplashScreen } from '@/startup/SplashScreen';
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
-const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const loadActiveServiceScreen = () => import('@/trips/ActiveServiceScreen');
+const ActiveServiceScreen = lazy(loadActiveServiceScreen);
+
+/** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
+export function preloadRunScreen(): Promise<unknown> {
+  return loadActiveServiceScreen().then((m) => m.preloadServiceMap());
+}
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {

@@ -502,3 +502,26 @@ describe('HomeController with the storage full', () => {
     await vi.waitFor(async () => expect((await context())?.activeServiceNum).toBe(DEMO_SERVICE_NUMS.morning));
   });
 });
+
+describe('HomeController in a second tab', () => {
+  it('neither resumes nor tracks a run another tab holds, and says so; it takes over once that tab lets go', async () => {
+    env.s.state.seed.services['drv-1'][0].lastAct = { model: 1 };
+    const lock = env.p.runLock;
+    lock.heldElsewhere = true;
+    const home = await openHome();
+    await home.resumeActiveService();
+    expect(routes()).toEqual(['/home']);
+    expect(home.otherTabRuns).toBe(true);
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    expect(env.p.tracker.isRunning()).toBe(false);
+    expect(await context()).toBeNull();
+    lock.heldElsewhere = false;
+    await home.beginActiveService(1);
+    expect(env.p.tracker.isRunning()).toBe(true);
+    expect(home.otherTabRuns).toBe(false);
+    expect(lock.held).toBe(true);
+    await home.endActiveService(3);
+    expect(lock.held).toBe(false);
+  });
+});

@@ -49,6 +49,8 @@ const REFRESH_MS = 2_000;
 const TRACKING_FAILED_TOAST = 'ارسال موقعیت خودرو شروع نشد؛ صفحه را دوباره باز کنید.';
 /** Said when the run's context cannot be written because the device's storage is full. */
 export const STORAGE_FULL_TOAST = 'حافظه گوشی پر است و اطلاعات سرویس در گوشی ذخیره نشد؛ برای ارسال موقعیت خودرو کمی از حافظه گوشی را خالی کنید.';
+/** Said by a tab of the app that leaves the run to the tab that runs it. */
+export const OTHER_TAB_TEXT = 'برنامه در زبانه دیگری باز است؛ سرویس در همان زبانه ادامه دارد.';
 const CONTEXT_NOT_SAVED_TOAST = 'اطلاعات سرویس در گوشی ذخیره نشد؛ موقعیت خودرو ارسال نمی‌شود.';
 const REJECTED_DOCS_TOAST = 'تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید';
 
@@ -134,6 +136,8 @@ export class HomeController extends Controller {
   offerCredit = -1;
   /** The last services load got no usable reply (the home screen offers to try again). */
   servicesFailed = false;
+  /** Another tab of the app runs the run: this one neither resumes nor tracks it. */
+  otherTabRuns = false;
 
   private servicesArrived = false;
   private resumeHandled = false;
@@ -392,9 +396,23 @@ export class HomeController extends Controller {
     const index = this.services.findIndex((s) => s.runState === 1 || s.runState === 2);
     this.update();
     if (index < 0) return;
+    if (!(await this.claimRun())) return;
     const service = this.services[index];
     this.openService(index, resumeTitle(service.student));
     await this.beginActiveService(service.runState);
+  }
+
+  /**
+   * Takes the claim on running the run for this tab; false (and the home screen says why)
+   * when another tab of the app holds it.
+   */
+  async claimRun(): Promise<boolean> {
+    const ok = await platform().runLock.acquire();
+    if (this.otherTabRuns !== !ok) {
+      this.otherTabRuns = !ok;
+      this.update();
+    }
+    return ok;
   }
 
   /** Opens the phone dialer; copies the number instead when that fails. */
@@ -428,6 +446,8 @@ export class HomeController extends Controller {
   async beginActiveService(state: ServiceRunState): Promise<void> {
     const service = this.selectedService;
     if (!service) return;
+    // The tab that holds the claim tracks; another one would post the same run twice.
+    if (!(await this.claimRun())) return;
     const first = service.student[0];
     this.writeKey('activeServiceNum', service.serviceNum);
     this.writeKey('state', state);
@@ -476,7 +496,10 @@ export class HomeController extends Controller {
     // for a run the driver has finished.
     await this.saveTrackingContext().catch((e: unknown) => debugLog('saveTrackingContext failed ', e));
     await this.refreshLocationState().catch((e: unknown) => debugLog('refreshLocationState failed ', e));
-    if (!this.services.some((s) => s.runState === 1 || s.runState === 2)) await this.stopLocationTracking();
+    if (!this.services.some((s) => s.runState === 1 || s.runState === 2)) {
+      await this.stopLocationTracking();
+      platform().runLock.release();
+    }
     const position = this.position;
     if (!position) return;
     const first = service.student[0];

@@ -107,6 +107,9 @@ function Dashboard(props: { state: HomePageState }) {
         <Button startIcon={<CalendarMonth />} onClick={() => state.openCalendar()}>تقویم</Button>
       </Box>
       {holiday !== null && <Typography data-testid="home-holiday" sx={{ color: '#F44336', textAlign: 'center' }}>{holiday}</Typography>}
+      {state.otherTabNotice !== null && (
+        <Typography data-testid="home-other-tab" sx={{ mx: 1, my: 1, p: 1, borderRadius: '12px', bgcolor: '#FFF3E0', color: '#E65100', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{state.otherTabNotice}</Typography>
+      )}
       {absentees.length > 0 && (
         <Box component="fieldset" data-testid="home-absentees" sx={{ border: '1px solid #000', borderRadius: '4px', m: 0, mb: 1, p: 0.5 }}>
           <Box component="legend" sx={{ px: 0.5, fontSize: 13 }}>دانش آموزان در مرخصی</Box>

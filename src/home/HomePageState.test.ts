@@ -27,6 +27,7 @@ function view(over: Partial<HomeView> = {}): HomeView {
     servicesFailed: false,
     retryServices: vi.fn(),
     pendingChanges: () => 0,
+    otherTabRuns: false,
     ...over,
   };
 }

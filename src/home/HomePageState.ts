@@ -5,7 +5,7 @@ import { pendingChangesText } from '@/core/outbox/RunOutbox';
 import { formatAmount, toPersianDigits } from '@/core/ui/format';
 import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
-import type { HomeController, JalaliDay } from './HomeController';
+import { OTHER_TAB_TEXT, type HomeController, type JalaliDay } from './HomeController';
 import { buildServiceCard, type ServiceCard } from './ServiceCardModel';
 
 /** The smallest credit the offer banner announces. */
@@ -36,7 +36,7 @@ export function jalaliDayText(d: JalaliDay): string {
 /** What the home screen reads from, and asks of, the shared `HomeController`. */
 export type HomeView = Pick<HomeController,
   'pic' | 'carText' | 'loading' | 'today' | 'isHoliday' | 'holidayText' | 'services' | 'showCostToDriver' | 'todayAbsentees' |
-  'showIncomplete' | 'offerCredit' | 'resumeActiveService' | 'openService' | 'servicesFailed' | 'retryServices' | 'pendingChanges'>;
+  'showIncomplete' | 'offerCredit' | 'resumeActiveService' | 'openService' | 'servicesFailed' | 'retryServices' | 'pendingChanges' | 'otherTabRuns'>;
 
 /**
  * What the home screen shows, read from the shared `HomeController`, and what its taps do.
@@ -109,6 +109,11 @@ export class HomePageState<H extends HomeView = HomeController> {
   /** The services could not be had: the screen says so and offers to try again. */
   get servicesFailed(): boolean {
     return !this.home.loading && this.home.servicesFailed;
+  }
+
+  /** The note shown while another tab of the app runs the run, or null. */
+  get otherTabNotice(): string | null {
+    return this.home.otherTabRuns ? OTHER_TAB_TEXT : null;
   }
 
   /** "تلاش مجدد" under that message. */

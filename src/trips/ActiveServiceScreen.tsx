@@ -22,7 +22,13 @@ import { repositoryRunServer } from './repositoryRunServer';
 import { registerRunSheetViews } from './RunSheetViews';
 import { CardPagerView } from './StudentCards';
 
-const ServiceMap = lazy(() => import('./map/ServiceMap'));
+const loadServiceMap = () => import('./map/ServiceMap');
+const ServiceMap = lazy(loadServiceMap);
+
+/** Loads the map's code (and the map library) ahead of the screen, so a run never waits for the network. */
+export function preloadServiceMap(): Promise<unknown> {
+  return loadServiceMap();
+}
 
 const NAVY = '#213363';
 const BLUE = '#0865F2';

@@ -9,7 +9,7 @@ import type { StudentModel } from '@/core/models/StudentModel';
 import { ApiUrls, type LatLng } from '@/core/network/ApiUrls';
 import { pendingChangesText } from '@/core/outbox/RunOutbox';
 import { showToast } from '@/core/ui/toast';
-import { DEFAULT_MAP_CENTER, HomeUpdateIds, type HomeController } from '@/home/HomeController';
+import { DEFAULT_MAP_CENTER, HomeUpdateIds, OTHER_TAB_TEXT, type HomeController } from '@/home/HomeController';
 import type { SocketController } from '@/home/SocketController';
 import { platform } from '@/platform';
 import type { LocationPermission } from '@/platform/geolocation';
@@ -226,6 +226,10 @@ export class ActiveServiceScreenState extends Controller {
     if (!service) return;
     const chosen = await showStartSheet(this.deps.dialogs, service.runState);
     if (chosen === service.runState) return;
+    if (!(await controller.claimRun())) {
+      showToast(OTHER_TAB_TEXT);
+      return;
+    }
     this.busy = true;
     this.rebuild();
     try {
@@ -267,6 +271,11 @@ export class ActiveServiceScreenState extends Controller {
     const service = controller.services[controller.selectedIndex];
     if (!service) return;
     const current = service.runState;
+    if (!(await controller.claimRun())) {
+      // This tab's copy of the run is stale; finishing from it would drop off absent children.
+      showToast(OTHER_TAB_TEXT);
+      return;
+    }
     const chosen = await showFinishSheet(this.deps.dialogs, current);
     if (chosen === current) return;
     this.busy = true;
