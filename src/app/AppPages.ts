@@ -10,6 +10,7 @@ const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const loadActiveServiceScreen = () => import('@/trips/ActiveServiceScreen');
 const ActiveServiceScreen = lazy(loadActiveServiceScreen);
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {
@@ -41,7 +42,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/offers'),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 
