@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
 import { HomeBinding } from '@/home/HomeBinding';
+import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
@@ -8,13 +9,14 @@ import { SplashScreen } from '@/startup/SplashScreen';
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
-const loadActiveServiceScreen = () => import('@/trips/ActiveServiceScreen');
-const ActiveServiceScreen = lazy(loadActiveServiceScreen);
+const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {
-  return loadActiveServiceScreen().then((m) => m.preloadServiceMap());
+  return import('@/trips/ActiveServiceScreen').then((m) => m.preloadServiceMap());
 }
 
 /** The ordered route table; pages not built yet share the placeholder. */
@@ -33,13 +35,13 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/setService1'),
     r('/selStudent'),
     r('/selSchool'),
-    r('/myStudents'),
+    r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne'),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
     r('/servicePack'),
-    r('/offers'),
+    r('/offers', OffersScreen),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
     r('/driverContract', DriverContractPage),

@@ -23,7 +23,7 @@ import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '@/core/ui/NetworkImage';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 
 const OLIVE = '#8EAC50';
