@@ -1,6 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
 import { HomeBinding } from '@/home/HomeBinding';
+import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
+import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportController';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
@@ -9,8 +11,16 @@ const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
+const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
+
+/** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
+export function preloadRunScreen(): Promise<unknown> {
+  return import('@/trips/ActiveServiceScreen').then((m) => m.preloadServiceMap());
+}
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -28,14 +38,14 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/setService1'),
     r('/selStudent'),
     r('/selSchool'),
-    r('/myStudents'),
-    r('/pageOne'),
+    r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
+    r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
     r('/servicePack'),
     r('/offers', OffersScreen),
-    r('/serviceChangeReport'),
+    r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
     r('/driverContract', DriverContractPage),
   ];
