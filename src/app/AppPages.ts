@@ -11,6 +11,7 @@ const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
@@ -39,7 +40,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/selStudent'),
     r('/selSchool'),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
-    r('/pageOne'),
+    r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),

@@ -1,3 +1,5 @@
+import { INCOMPLETE_DRIVER_ID, accountRowsOffSettings, incompleteDriverProfile } from './profileFixtures';
+
 /**
  * The stand-in's seeded demo data. Tests import it to know what the server holds.
  * Each family of endpoints adds what it needs here.
@@ -351,7 +353,7 @@ export function createDriverFamilySeed(): Pick<SeedData,
   });
   return {
     services: demoServices(),
-    driverProfiles: { 'drv-1': demoProfile('drv-1', 'ag-1'), 'drv-2': demoProfile('drv-2', 'ag-2') },
+    driverProfiles: { 'drv-1': demoProfile('drv-1', 'ag-1'), 'drv-2': demoProfile('drv-2', 'ag-2'), [INCOMPLETE_DRIVER_ID]: incompleteDriverProfile() },
     agencyDrivers: {
       'ag-1': [
         demoDriverListEntry('drv-1', '1201', 'رضا', 'محمدی', DEMO_PHONE, ['12-345-ب-67', 'سفید', 'پژو ۴۰۵', 4], 2, 4.5),
@@ -377,7 +379,7 @@ export function createDriverFamilySeed(): Pick<SeedData,
       car: key('car', ['سواری', 'ون', 'مینی‌بوس']),
       gender: [{ keyId: 1, title: 'مرد', _id: 'key-gender-1' }, { keyId: 2, title: 'زن', _id: 'key-gender-2' }],
     },
-    agencySettings: { 'ag-1': settings, 'ag-2': { ...settings, needCard: true, needInsPic: false } },
+    agencySettings: { 'ag-1': settings, 'ag-2': { ...settings, needCard: true, needInsPic: false }, 'ag-3': accountRowsOffSettings(settings) },
     offerGroups: { 'drv-1': demoOfferGroup('drv-1', 'ag-1'), 'drv-2': { _id: 'og-drv-2', agencyId: 'ag-2', driverCode: '1201', name: '', offpacks: [] } },
     offerCredit: { 'ag-1|1201': 25_000_000, 'ag-2|1201': 0 },
     offerCompanies: demoOfferCompanies(),

@@ -46,7 +46,7 @@ export interface DriverProfileUpdate {
   postalCode?: string | null;
 }
 
-// The server reads the profile body in this order; "isDriverCarOwner" is always sent at its place.
+// The server reads the profile body in this order.
 const PROFILE_KEYS = [
   'name', 'lastName', 'gender', 'colorCar', 'pelak', 'carModel', 'year', 'drivingLicence', 'pic', 'birthday',
   'dLicencePic', 'nationalCode', 'hesab', 'shaba', 'clearancesPic', 'technicalDiagPic', 'healthPic', 'expireSh',
@@ -135,15 +135,16 @@ export class DriverRepository {
   }
 
   /**
-   * Updates exactly the profile fields given. "id" and "isDriverCarOwner" are always sent
-   * (null when none); true when the server accepted it.
+   * Updates exactly the profile fields given: "id" always, every other member only when it has
+   * a value, so a page never clears what it does not edit (the information form gives no owner
+   * flag). True when the server accepted it.
    */
   async updateEmptyDriver(id: string | null, isDriverCarOwner: boolean | null, fields: DriverProfileUpdate = {}): Promise<boolean> {
     const given: Record<string, unknown> = { ...fields, isDriverCarOwner };
     const body: JsonObject = { id };
     for (const key of PROFILE_KEYS) {
       const v = given[key];
-      if (key === 'isDriverCarOwner' || (v !== undefined && v !== null)) body[key] = v ?? null;
+      if (v !== undefined && v !== null) body[key] = v as JsonObject[string];
     }
     const reply = await apiPost(ApiPaths.updateEmptyDriver, body, { token: 'required' });
     debugLog('apiUpdateEmptyDriver= ', reply.bodyText);
