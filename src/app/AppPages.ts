@@ -4,11 +4,14 @@ import { HomeBinding } from '@/home/HomeBinding';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { ServiceBuilderBinding } from '@/services/ServiceBuilderBinding';
 
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
+const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -23,9 +26,9 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/addStudent2'),
     r('/selLocation'),
     r('/addStudent1'),
-    r('/setService1'),
-    r('/selStudent'),
-    r('/selSchool'),
+    r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
+    r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
+    r('/selSchool', PlaceholderPage, ServiceBuilderBinding),
     r('/myStudents'),
     r('/pageOne'),
     r('/agentPayments'),

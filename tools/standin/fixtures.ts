@@ -3,6 +3,8 @@
  * Each family of endpoints adds what it needs here.
  */
 
+import { createServiceBuilderSeed } from './serviceBuilderSeed';
+
 export const DEMO_PHONE = '09151234567';
 export const DEMO_TOKEN = 'tok-demo-driver-1';
 /** A driver employed by three companies (the company dialog). */
@@ -65,6 +67,7 @@ export function createSeed(): SeedData {
     software: { versionCode: 68, versionName: '1.6.8', url: 'https://example.invalid/driver-app.apk', changeDesc: '' },
     ...createDriverFamilySeed(),
     ...createRecordsFamilySeed(),
+    ...createServiceBuilderSeed(),
   };
 }
 
