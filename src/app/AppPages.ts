@@ -12,6 +12,7 @@ const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
 const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
 const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -38,7 +39,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/offers'),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 
