@@ -25,9 +25,14 @@ const AMBER = '#FFC107';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 
+/** An amount kept left to right inside Persian text, so a minus stays in front of its digits. */
+function Amount(props: { value: number }) {
+  return <bdi dir="ltr">{formatAmount(props.value)}</bdi>;
+}
+
 function Framed(props: { label?: string; children: React.ReactNode; testId: string }) {
   return (
-    <Box component="fieldset" data-testid={props.testId} sx={{ border: '1px solid #bbb', borderRadius: 2, mx: 1, my: 0.5, px: 1, py: 1 }}>
+    <Box component="fieldset" data-testid={props.testId} sx={{ border: '1px solid #bbb', borderRadius: 2, mx: 1, my: 0.5, px: 1, py: 1, minWidth: 0 }}>
       {props.label && <Box component="legend" sx={{ px: 0.5, fontSize: 13 }}>{props.label}</Box>}
       {props.children}
     </Box>
@@ -113,7 +118,7 @@ function StudentCard(props: { s: CreateServiceScreenState; index: number; studen
               data-testid="option-chip"
               size="small"
               icon={o.price < 0 ? <RemoveIcon sx={{ color: `${RED} !important` }} /> : <AddIcon sx={{ color: `${GREEN} !important` }} />}
-              label={`${o.title} (${formatAmount(o.price)} ریال)`}
+              label={<>{o.title} (<Amount value={o.price} /> ریال)</>}
               onDelete={() => s.removeOptionById(index, o.optionId)}
               sx={{ fontSize: 11 }}
             />
@@ -283,7 +288,7 @@ function OptionsSheet(props: { dialog: OpenDialog }) {
                 <Checkbox checked={ticked} onChange={(e) => s.toggleStudentOption(index, o, e.target.checked)} slotProps={{ input: { 'aria-label': o.title } }} />
                 <Box sx={{ flex: 1 }}>
                   <Typography>{o.title}</Typography>
-                  <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{`${formatAmount(p)}${o.desc ? ` ریال — ${o.desc}` : ' ریال'}`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: 'grey.700' }}><Amount value={p} />{o.desc ? ` ریال — ${o.desc}` : ' ریال'}</Typography>
                 </Box>
                 <Avatar sx={{ width: 24, height: 24, bgcolor: p < 0 ? RED : GREEN }}>{p < 0 ? <RemoveIcon fontSize="small" /> : <AddIcon fontSize="small" />}</Avatar>
               </Box>
