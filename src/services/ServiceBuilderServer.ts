@@ -3,7 +3,7 @@ import type { PriceTableRow } from '@/core/models/PriceTableRow';
 import type { JsonObject } from '@/core/models/json';
 import { AgencyRepository } from '@/core/repositories/AgencyRepository';
 import { DriverRepository } from '@/core/repositories/DriverRepository';
-import type { StudentOptionEntry } from '@/core/repositories/StudentRepository';
+import { StudentRepository, type StudentOptionEntry } from '@/core/repositories/StudentRepository';
 import type { School } from '@/students/School';
 import type { DriverInfo } from './DriverInfo';
 import type { IncrementalOption } from './IncrementalOption';
@@ -24,21 +24,19 @@ export interface ServiceBuilderServer {
   setOptionForStudent(list: StudentOptionEntry[]): Promise<boolean>;
 }
 
-// The student repository loads with the builder's pages, not with the first screen.
-const students = async () => new (await import('@/core/repositories/StudentRepository')).StudentRepository();
 
 /** The builder's calls on the real repositories (each stateless, made per call). */
 export function repositoryServer(): ServiceBuilderServer {
   return {
     getKeys: (type) => new AgencyRepository().getKeys(type),
-    getAgencySchools: async (days) => (await students()).getAgencySchools(days),
+    getAgencySchools: (days) => new StudentRepository().getAgencySchools(days),
     getSharingAccounts: () => new AgencyRepository().getSharingAccounts(),
-    getIncrementalOptions: async (agencyId, ids) => (await students()).getIncrementalOptions(agencyId, ids),
-    getStudentsWithoutService: async (ids, grades, search, page) => (await students()).getStudentsWithoutService(ids, grades, search, page),
+    getIncrementalOptions: (agencyId, ids) => new StudentRepository().getIncrementalOptions(agencyId, ids),
+    getStudentsWithoutService: (ids, grades, search, page) => new StudentRepository().getStudentsWithoutService(ids, grades, search, page),
     getAgencyDrivers: () => new DriverRepository().getAgencyDrivers(),
     getTrip: (locations) => new AgencyRepository().getTrip(locations),
     searchPriceTable: (d, c, g) => new AgencyRepository().searchPriceTable(d, c, g),
-    setService: async (s, ids, past) => (await students()).setService(s, ids, past),
-    setOptionForStudent: async (list) => (await students()).setOptionForStudent(list),
+    setService: (s, ids, past) => new StudentRepository().setService(s, ids, past),
+    setOptionForStudent: (list) => new StudentRepository().setOptionForStudent(list),
   };
 }
