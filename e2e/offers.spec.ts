@@ -183,6 +183,28 @@ test.describe('offers', () => {
     await expect(sheet.getByTestId('sheet-code')).toHaveText('BIME-4821');
   });
 
+  test('the bubbles hold still while another page covers the offers and run on when it closes', async ({ app, page }) => {
+    await openOffers(app, page);
+    await page.clock.runFor(4000);
+    const bubbles = page.getByTestId('offer-bubble');
+    await expect(bubbles.first()).toBeAttached();
+    const playState = () => bubbles.evaluateAll((els) => els.map((e) => getComputedStyle(e).animationPlayState));
+    expect(new Set(await playState())).toEqual(new Set(['running']));
+    await page.evaluate(() => void (globalThis as unknown as { __driverApp: { kit: { toNamed(n: string): Promise<unknown> } } }).__driverApp.kit.toNamed('/hesabReport'));
+    await app.waitForRoute('/hesabReport');
+    await expect.poll(async () => new Set(await playState())).toEqual(new Set(['paused']));
+    const places = () => bubbles.evaluateAll((els) => els.map((e) => `${(e as HTMLElement).style.left},${(e as HTMLElement).style.top}`));
+    const held = await places();
+    await page.clock.runFor(30_000);
+    expect(await places()).toEqual(held);
+    await page.goBack();
+    await app.waitForRoute('/offers');
+    await expect.poll(async () => new Set(await playState())).toEqual(new Set(['running']));
+    // Each held bubble grows for the rest of its 6 s and then goes.
+    await page.clock.runFor(6100);
+    await expect.poll(async () => (await places()).filter((p) => held.includes(p))).toEqual([]);
+  });
+
   test('an unreadable offer group leaves the no-offers message', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/off/GetDriverOffer', status: 200, body: { data: { offpacks: [{ title: 'no price', companyId: 'c' }] } } });
     await page.clock.install({ time: MORNING });

@@ -210,8 +210,8 @@ function usePageShown(): boolean {
 
 /** The page of "/offers": the driver's offers over a slowly bubbling background. */
 export function OffersScreen() {
+  // The layers below subscribe to what they draw; the frame itself never changes.
   const [s] = useState(() => new OffersScreenState({ clock: platform().clock, clipboard: platform().clipboard }));
-  useController(s);
   const shown = usePageShown();
 
   useEffect(() => {
