@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -18,7 +18,8 @@ import School from '@mui/icons-material/School';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
-import { useController, useFind } from '@/core/kit/react';
+import { kit } from '@/core/kit';
+import { useController, useFind, useOverlay } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
@@ -55,7 +56,9 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], typeof SchoolRounded> = {
 export function HomePage() {
   const home = useFind(HomeController);
   const state = useMemo(() => new HomePageState(home), [home]);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The toolkit holds the drawer's state, so the back gesture closes it first.
+  const drawer = kit().drawer;
+  const drawerOpen = useOverlay(drawer);
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -66,7 +69,7 @@ export function HomePage() {
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={1} color="inherit" sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="منو" onClick={() => setDrawerOpen(true)}>
+          <IconButton aria-label="منو" onClick={() => drawer.open()}>
             <MenuIcon />
           </IconButton>
           <NetworkImage
@@ -84,7 +87,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      <AppDrawer home={home} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer home={home} open={drawerOpen} onOpen={() => drawer.open()} onClose={() => drawer.close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>

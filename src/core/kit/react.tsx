@@ -3,6 +3,7 @@ import type { Controller } from './Controller';
 import type { ControllerType } from './Container';
 import { kit } from './Kit';
 import type { RouteEntry } from './Router';
+import type { Overlay } from './Overlay';
 
 /** The route a page is drawn for; pages look their controllers up through it. */
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -39,4 +40,9 @@ export function useFind<C extends Controller>(type: ControllerType<C>, id?: stri
 export function Rebuild<C extends Controller>(props: { controller: C; id?: string; children: (c: C) => React.ReactNode }) {
   useController(props.controller, props.id);
   return <>{props.children(props.controller)}</>;
+}
+
+/** Whether the overlay is open, drawn again when that changes. */
+export function useOverlay(overlay: Overlay): boolean {
+  return useSyncExternalStore((l) => overlay.subscribe(l), () => overlay.isOpen, () => overlay.isOpen);
 }

@@ -4,7 +4,7 @@ import { registerDialogView } from '@/core/kit/Navigator';
 import { NOTICE_DIALOG, type NoticeDialogProps } from './noticeDialog';
 
 /** A title, a text and one button; tapping outside closes it too. */
-function NoticeDialog(props: { dialog: OpenDialog }) {
+export default function NoticeDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
   const p = dialog.props as NoticeDialogProps;
   return (
