@@ -16,6 +16,7 @@ const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
 const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
+const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {
@@ -43,7 +44,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
-    r('/servicePack'),
+    r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
     r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
