@@ -6,11 +6,14 @@ import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportContro
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { ServiceBuilderBinding } from '@/services/ServiceBuilderBinding';
 
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
+const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
@@ -36,9 +39,9 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/addStudent2'),
     r('/selLocation'),
     r('/addStudent1'),
-    r('/setService1'),
-    r('/selStudent'),
-    r('/selSchool'),
+    r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
+    r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
+    r('/selSchool', PlaceholderPage, ServiceBuilderBinding),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
