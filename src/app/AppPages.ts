@@ -9,6 +9,8 @@ const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
+const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -28,9 +30,9 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/selSchool'),
     r('/myStudents'),
     r('/pageOne'),
-    r('/agentPayments'),
+    r('/agentPayments', AgentPaymentSchoolsPage),
     r('/pageTwo'),
-    r('/hesabReport'),
+    r('/hesabReport', AccountStatementScreen),
     r('/servicePack'),
     r('/offers'),
     r('/serviceChangeReport'),
