@@ -46,11 +46,12 @@ export function StatementSummaryCard(props: { balance: bigint }) {
       data-testid="statement-summary"
       sx={{
         position: 'relative', overflow: 'hidden', borderRadius: '24px', p: 2.5, color: '#fff',
-        // Top right to bottom left in a right-to-left page.
-        background: `linear-gradient(to bottom left, ${BRAND}, ${BRAND_LIGHT})`,
+        // From the top right to the bottom left; an angle, which the right-to-left styles leave alone.
+        background: `linear-gradient(225deg, ${BRAND}, ${BRAND_LIGHT})`,
       }}
     >
-      <AccountBalanceWallet sx={{ position: 'absolute', top: -18, left: -18, fontSize: 120, color: 'rgba(255,255,255,0.08)' }} />
+      {/* Behind the top-left corner: the end side of a right-to-left card. */}
+      <AccountBalanceWallet sx={{ position: 'absolute', top: -18, insetInlineEnd: -18, fontSize: 120, color: 'rgba(255,255,255,0.08)' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, position: 'relative' }}>
         <AccountBalanceWallet sx={{ fontSize: 18, color: PALE }} />
         <Typography sx={{ fontSize: 13, color: PALE }}>مانده حساب</Typography>

@@ -101,7 +101,7 @@ export function AgentPaymentStudentsPage(props: { dialog: OpenDialog }) {
   useController(s);
   const close = () => dialog.close(undefined);
   return (
-    <Dialog open fullScreen dir="rtl" onClose={close} transitionDuration={0} data-testid="agent-students-page">
+    <Dialog open fullScreen dir="rtl" onClose={close} transitionDuration={0} slotProps={{ paper: { sx: { borderRadius: 0 } } }} data-testid="agent-students-page">
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton color="inherit" aria-label="بازگشت" onClick={close}>
