@@ -1,16 +1,32 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
 import { HomeBinding } from '@/home/HomeBinding';
+import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
+import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportController';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { ServiceBuilderBinding } from '@/services/ServiceBuilderBinding';
 
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
+const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
+const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
+const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
+const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
 const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
 const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
+
+/** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
+export function preloadRunScreen(): Promise<unknown> {
+  return import('@/trips/ActiveServiceScreen').then((m) => m.preloadServiceMap());
+}
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -25,19 +41,19 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/addStudent2'),
     r('/selLocation'),
     r('/addStudent1'),
-    r('/setService1'),
-    r('/selStudent'),
-    r('/selSchool'),
-    r('/myStudents'),
-    r('/pageOne'),
+    r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
+    r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
+    r('/selSchool', PlaceholderPage, ServiceBuilderBinding),
+    r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
+    r('/pageOne', DriverInfoPage),
     r('/agentPayments', AgentPaymentSchoolsPage),
     r('/pageTwo'),
     r('/hesabReport', AccountStatementScreen),
-    r('/servicePack'),
-    r('/offers'),
-    r('/serviceChangeReport'),
+    r('/servicePack', ServicePacksScreen),
+    r('/offers', OffersScreen),
+    r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 

@@ -116,7 +116,7 @@ function Body(props: { s: AccountStatementState }) {
       <MessagePanel icon={<CloudOff />} title="دریافت اطلاعات انجام نشد" message="اتصال اینترنت را بررسی و دوباره تلاش کنید." actionLabel="تلاش دوباره" action={() => void s.loadReport()} />
     );
   }
-  const refresh = () => void s.loadReport();
+  const refresh = () => s.loadReport();
   if (s.entries.length === 0) {
     return (
       <PullToRefresh onRefresh={refresh} colour={BRAND} testId="statement-scroll">

@@ -98,7 +98,10 @@ describe('AgencyRepository results', () => {
   it('getDriverOffer reads the offer group with its claimed code', async () => {
     const g = await repo().getDriverOffer();
     expect(g).toBeInstanceOf(DriverOfferGroup);
-    expect(g?.offpacks.map((o) => [o._id, o.location, o.myOffer?.code ?? null])).toEqual([['off-1', [36.3102, 59.5991], null], ['off-2', [], 'BIME-4821']]);
+    expect(g?.offpacks.map((o) => [o._id, o.location, o.myOffer?.code ?? null])).toEqual([
+      ['off-1', [36.3102, 59.5991], null], ['off-2', [], 'BIME-4821'], ['off-3', [], 'LASTIK-1177'],
+      ['off-4', [36.2981, 59.6057], null], ['off-5', [], null],
+    ]);
     expect(logLines[0]).toBe(`banksList apiGetMyOffer=${env.s.url}/api/off/GetDriverOffer`);
   });
 
@@ -176,10 +179,17 @@ describe('AgencyRepository results', () => {
     ]);
   });
 
+  it('getSharingAccounts needs only the name, the code and the percent', async () => {
+    const bare = { code: { accName: 'سهم شرکت' }, acc: { code: '1101', percent: 10 } };
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 200, body: { data: [bare] } });
+    expect(await repo().getSharingAccounts()).toEqual([new SharingAccount('سهم شرکت', '1101', 10, 0)]);
+  });
+
   it.each([
-    ['without "kol"', (e: Record<string, unknown>) => { delete e.kol; }],
     ['with a text percent', (e: Record<string, unknown>) => { (e.acc as Record<string, unknown>).percent = '10'; }],
-    ['without "acc"."groupId"', (e: Record<string, unknown>) => { delete (e.acc as Record<string, unknown>).groupId; }],
+    ['without "acc"."percent"', (e: Record<string, unknown>) => { delete (e.acc as Record<string, unknown>).percent; }],
+    ['without "code"."accName"', (e: Record<string, unknown>) => { delete (e.code as Record<string, unknown>).accName; }],
+    ['without "acc"', (e: Record<string, unknown>) => { delete e.acc; }],
   ])('getSharingAccounts fails on an element %s', async (_n, spoil) => {
     const element = structuredClone(createSeed().sharingAccounts['ag-1'][0]);
     spoil(element);

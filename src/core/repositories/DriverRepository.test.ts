@@ -27,7 +27,7 @@ describe('DriverRepository requests', () => {
       '{"id":"drv-1","pic":"a.jpg","dLicencePic":"b.jpg","clearancesPic":"c.jpg","technicalDiagPic":"d.jpg","healthPic":"e.jpg","carDocPic":"f.jpg","dLicenceBackPic":"g.jpg","backCarDocPic":"h.jpg","isDriverCarOwner":true,"taxiDriverLicense":"i.jpg","insPic":"j.jpg"}', 5000],
     ['updateEmptyDriver with personal fields', (r) => r.updateEmptyDriver('drv-1', false, { postalCode: '91', name: 'رضا', year: 1398, hasTrafficPlanPermit: false, gender: 1 }), 'POST', '/api/driver/UpdateEmptyDriver', null,
       '{"id":"drv-1","name":"رضا","gender":1,"year":1398,"hasTrafficPlanPermit":false,"isDriverCarOwner":false,"postalCode":"91"}', 5000],
-    ['updateEmptyDriver with nones', (r) => r.updateEmptyDriver(null, null), 'POST', '/api/driver/UpdateEmptyDriver', null, '{"id":null,"isDriverCarOwner":null}', 5000],
+    ['updateEmptyDriver with nones', (r) => r.updateEmptyDriver(null, null), 'POST', '/api/driver/UpdateEmptyDriver', null, '{"id":null}', 5000],
     ['setStudentAttendance', (r) => r.setStudentAttendance(1, DEMO_SERVICE_NUMS.morning, 'boarded', '140301', 'stu-140301', 36.3, 59.6), 'POST', '/api/driver/SetStudentAttendance', null,
       '{"serviceNum":1101,"studentId":"stu-140301","studentCode":"140301","routeState":1,"status":"boarded","lat":36.3,"lng":59.6}', 5000],
     ['startService', (r) => r.startService('1201', 2, DEMO_SERVICE_NUMS.morning, 36.29, 59.61), 'POST', '/api/driver/StartService', null,
@@ -97,7 +97,9 @@ describe('DriverRepository results', () => {
 
   it('getAgencyDrivers reads the company drivers', async () => {
     const drivers = await repo().getAgencyDrivers();
-    expect(drivers?.map((d) => [d instanceof DriverInfo, d.user.name, d.car.capacity])).toEqual([[true, 'رضا', 4], [true, 'مجید', 4], [true, 'ناصر', 10]]);
+    expect(drivers?.map((d) => [d instanceof DriverInfo, d.user.name, d.car.capacity])).toEqual([
+      [true, 'رضا', 4], [true, 'مجید', 4], [true, 'ناصر', 10], [true, 'حمید', 2], [true, 'کاوه', 1],
+    ]);
   });
 
   it('getDriverContract reads the contract', async () => {
@@ -188,14 +190,14 @@ describe('getMyServices with a malformed service', () => {
 });
 
 describe('getAgencyDrivers logging', () => {
-  const secrets = ['0101234567001', 'IR120170000000101234567001', '09151239005', '6037991234567890'];
+  const secrets = ['0101234567001', 'IR120170000000101234567001', '09151239005', '۰۹۱۵۱۲۳۹۰۰۸', '6037991234567890'];
 
   it('logs each driver without bank fields or phone numbers', async () => {
     env.s.state.seed.agencyDrivers['ag-1'][1].card = '6037991234567890';
     await repo().getAgencyDrivers();
     const lines = logLines.filter((l) => l.startsWith('ssssssssssssss'));
-    expect(lines).toHaveLength(4);
-    expect(lines[3]).toBe('ssssssssssssss =3');
+    expect(lines).toHaveLength(6);
+    expect(lines[5]).toBe('ssssssssssssss =5');
     const all = logLines.join('\n');
     for (const s of secrets) expect(all).not.toContain(s);
     expect(all).not.toMatch(/"(hesab|shaba|card|phone)"/);
