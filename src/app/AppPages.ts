@@ -4,11 +4,16 @@ import { HomeBinding } from '@/home/HomeBinding';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { ParentStepBinding, StudentFormBinding } from '@/students/StudentFormBinding';
 
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const ParentStepPage = lazy(() => import('@/students/ParentStepPage'));
+const SchoolAndHomeStepPage = lazy(() => import('@/students/SchoolAndHomeStepPage'));
+const HomeLocationPickerPage = lazy(() => import('@/students/HomeLocationPickerPage'));
+const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -19,13 +24,13 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/serviceInfo', ActiveServiceScreen, HomeBinding),
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
-    r('/addStudent'),
+    r('/addStudent', SchoolAndHomeStepPage, StudentFormBinding),
     r('/addStudent2'),
-    r('/selLocation'),
-    r('/addStudent1'),
+    r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
+    r('/addStudent1', ParentStepPage, ParentStepBinding),
     r('/setService1'),
     r('/selStudent'),
-    r('/selSchool'),
+    r('/selSchool', SchoolPickerPage),
     r('/myStudents'),
     r('/pageOne'),
     r('/agentPayments'),

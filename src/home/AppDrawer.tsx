@@ -87,7 +87,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
                 disabled={!enabled}
                 data-testid="drawer-entry"
                 startIcon={<Icon />}
-                onClick={() => void drawer.activate(entry, home)}
+                onClick={() => { if (entry.action.kind === 'route' || entry.action.kind === 'registerStudent') props.onClose(); void drawer.activate(entry, home); }}
                 sx={{ justifyContent: 'flex-start', px: 2, py: 1, mt: i === 8 ? 2 : 0, color: enabled ? 'text.primary' : undefined, borderRadius: 0 }}
               >
                 <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>{entry.label}</Box>
