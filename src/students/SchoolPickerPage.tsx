@@ -109,7 +109,8 @@ export function SchoolPickerPage() {
     const el = e.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();
   };
-  const choose = (school: NearSchool) => s.choose(school);
+  // One handler for the page's life, so a new page of cards leaves the drawn ones alone.
+  const [choose] = useState(() => (school: NearSchool) => s.choose(school));
   return (
     <Box dir="rtl" data-testid="school-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>

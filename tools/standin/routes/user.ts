@@ -31,7 +31,7 @@ export const routes: Route[] = [
         Object.assign(known, { name, lastName, nationalCode: code });
         return ok(known._id);
       }
-      const id = `par-${9000 + ctx.state.seed.parents.length + 1}`;
+      const id = `par-${9000 + knownParents(ctx.state.seed).length + 1}`;
       ctx.state.seed.parents.push({ _id: id, phone, name, lastName, nationalCode: code });
       return ok(id);
     },
