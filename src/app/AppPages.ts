@@ -1,6 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
 import { HomeBinding } from '@/home/HomeBinding';
+import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
+import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportController';
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
@@ -14,6 +16,17 @@ const ParentStepPage = lazy(() => import('@/students/ParentStepPage'));
 const SchoolAndHomeStepPage = lazy(() => import('@/students/SchoolAndHomeStepPage'));
 const HomeLocationPickerPage = lazy(() => import('@/students/HomeLocationPickerPage'));
 const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
+const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
+const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
+const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
+
+/** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
+export function preloadRunScreen(): Promise<unknown> {
+  return import('@/trips/ActiveServiceScreen').then((m) => m.preloadServiceMap());
+}
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -31,16 +44,16 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/setService1'),
     r('/selStudent'),
     r('/selSchool', SchoolPickerPage),
-    r('/myStudents'),
-    r('/pageOne'),
+    r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
+    r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
-    r('/servicePack'),
-    r('/offers'),
-    r('/serviceChangeReport'),
+    r('/servicePack', ServicePacksScreen),
+    r('/offers', OffersScreen),
+    r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 

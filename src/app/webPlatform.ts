@@ -10,6 +10,7 @@ import { webImagePicker } from '@/platform/images/images.web';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { webLauncher } from '@/platform/launcher/launcher.web';
 import { WebNotifications } from '@/platform/notifications/notifications.web';
+import { createWebRunLock } from '@/platform/runlock/runlock.web';
 import { webSettings } from '@/platform/settings/settings.web';
 import { createPositionWorker, WebLocationTracker } from '@/platform/tracker/tracker.web';
 import { createWebWakeLock } from '@/platform/wakelock/wakelock.web';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     geolocation: webGeolocation,
     clock: systemClock,
     images: webImagePicker,
+    runLock: createWebRunLock(),
   };
 }

@@ -23,7 +23,7 @@ import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '@/core/ui/NetworkImage';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 
 const OLIVE = '#8EAC50';
@@ -107,6 +107,9 @@ function Dashboard(props: { state: HomePageState }) {
         <Button startIcon={<CalendarMonth />} onClick={() => state.openCalendar()}>تقویم</Button>
       </Box>
       {holiday !== null && <Typography data-testid="home-holiday" sx={{ color: '#F44336', textAlign: 'center' }}>{holiday}</Typography>}
+      {state.otherTabNotice !== null && (
+        <Typography data-testid="home-other-tab" sx={{ mx: 1, my: 1, p: 1, borderRadius: '12px', bgcolor: '#FFF3E0', color: '#E65100', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{state.otherTabNotice}</Typography>
+      )}
       {absentees.length > 0 && (
         <Box component="fieldset" data-testid="home-absentees" sx={{ border: '1px solid #000', borderRadius: '4px', m: 0, mb: 1, p: 0.5 }}>
           <Box component="legend" sx={{ px: 0.5, fontSize: 13 }}>دانش آموزان در مرخصی</Box>
@@ -126,7 +129,18 @@ function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
+    </Box>
+  );
+}
+
+/** In place of the cards when the services could not be had: "no services today" must not look like this. */
+function ServicesFailed(props: { state: HomePageState }) {
+  return (
+    <Box data-testid="services-failed" sx={{ mx: 1, my: 3, p: 2, borderRadius: '18px', border: '1px solid #F4433640', bgcolor: '#FFF5F4', textAlign: 'center' }}>
+      <WarningRounded sx={{ fontSize: 36, color: '#F44336' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, my: 1 }}>سرویس‌های شما دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.</Typography>
+      <Button variant="contained" onClick={() => props.state.retryServices()} sx={{ bgcolor: BRAND_COLOUR, '&:hover': { bgcolor: BRAND_COLOUR } }}>تلاش مجدد</Button>
     </Box>
   );
 }
@@ -135,6 +149,7 @@ function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
   const { card, state } = props;
   const colour = card.style.colour;
   const Icon = STATE_ICONS[card.style.icon];
+  const pending = state.pendingText(card);
   return (
     <Card
       data-testid="service-card"
@@ -162,6 +177,7 @@ function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
         </Box>
         <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: '5px' }}>
           {card.rows.map((r) => <ServiceInfoRowView key={r.key} row={r} />)}
+          {pending && <Typography data-testid="service-pending" sx={{ fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE }}>{pending}</Typography>}
         </Box>
         {card.unpaid && (
           <Box sx={{ px: 1.5, pb: 1 }}>

@@ -45,6 +45,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** Text fields and file descriptions of a multipart body. */
+// Small uploads keep their bytes so tests can decode what was sent.
+const MAX_KEPT_FILE = 512 * 1024;
+
 function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: RecordedRequest['files'] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const fields: Record<string, string> = {};
@@ -63,7 +66,7 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-      if (filename !== undefined) files.push({ field: name, name: filename, size: content.length, type });
+      if (filename !== undefined) files.push({ field: name, name: filename, size: content.length, type, ...(content.length <= MAX_KEPT_FILE ? { base64: content.toString('base64') } : {}) });
       else fields[name] = content.toString('utf8');
     }
     pos = next;
@@ -99,9 +102,23 @@ function takeOverride(state: StandinState, method: string, path: string): Overri
   return o;
 }
 
+/** The path with its percent-escapes decoded, or null when one of them is malformed. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
 async function serveStatic(appDir: string, pathname: string, res: ServerResponse): Promise<boolean> {
   const root = resolve(appDir);
-  let file = normalize(join(root, decodeURIComponent(pathname)));
+  const decoded = decodedPath(pathname);
+  if (decoded === null) {
+    send(res, { status: 400, bodyText: 'bad path' });
+    return true;
+  }
+  let file = normalize(join(root, decoded));
   if (!file.startsWith(root)) return false;
   try {
     const s = await stat(file);
@@ -220,13 +237,23 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
 function handleControl(url: URL, method: string, raw: Buffer, state: StandinState, reset: () => void, res: ServerResponse): void {
   const json = (status: number, body: unknown) => send(res, { status, body });
-  const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+  let body: Record<string, unknown> = {};
+  if (raw.length) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return json(400, { error: 'the body is not JSON' });
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return json(400, { error: 'the body is not a JSON object' });
+    body = parsed as Record<string, unknown>;
+  }
   switch (url.pathname) {
     case '/__control/reset':
       reset();
       return json(200, { ok: true });
     case '/__control/reply':
-      state.overrides.unshift(body as Override);
+      state.overrides.unshift(body as unknown as Override);
       return json(200, { ok: true });
     case '/__control/clear-replies':
       state.overrides = [];
