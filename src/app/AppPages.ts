@@ -7,6 +7,7 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
 import { ParentStepBinding, StudentFormBinding } from '@/students/StudentFormBinding';
+import { ServiceBuilderBinding } from '@/services/ServiceBuilderBinding';
 
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
@@ -16,6 +17,8 @@ const ParentStepPage = lazy(() => import('@/students/ParentStepPage'));
 const SchoolAndHomeStepPage = lazy(() => import('@/students/SchoolAndHomeStepPage'));
 const HomeLocationPickerPage = lazy(() => import('@/students/HomeLocationPickerPage'));
 const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
+const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
+const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
@@ -41,9 +44,10 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/addStudent2'),
     r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
     r('/addStudent1', ParentStepPage, ParentStepBinding),
-    r('/setService1'),
-    r('/selStudent'),
-    r('/selSchool', SchoolPickerPage),
+    r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
+    r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
+    // The page takes the wizard's controller; the binding stays the service builder's.
+    r('/selSchool', SchoolPickerPage, ServiceBuilderBinding),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments'),

@@ -6,6 +6,7 @@ import { INCOMPLETE_DRIVER_ID, accountRowsOffSettings, incompleteDriverProfile }
  * Each family of endpoints adds what it needs here.
  */
 
+import { createServiceBuilderSeed } from './serviceBuilderSeed';
 import { demoOfferClaims, demoOfferCompanies, demoOfferGroup } from './offerSeed';
 
 export const DEMO_PHONE = '09151234567';
@@ -72,6 +73,7 @@ export function createSeed(): SeedData {
     ...createDriverFamilySeed(),
     ...createRecordsFamilySeed(),
     ...createRegistrationSeed(),
+    ...createServiceBuilderSeed(),
   };
 }
 
