@@ -1,3 +1,4 @@
+import { createRegistrationSeed } from './registrationSeed';
 import { INCOMPLETE_DRIVER_ID, accountRowsOffSettings, incompleteDriverProfile } from './profileFixtures';
 
 /**
@@ -53,6 +54,7 @@ function accountEntry(agency: typeof agencyA, driverId: string, isAgent: boolean
 }
 
 /** A fresh copy of the seed; every reset starts from it. */
+
 export function createSeed(): SeedData {
   return {
     drivers: {
@@ -70,6 +72,7 @@ export function createSeed(): SeedData {
     software: { versionCode: 68, versionName: '1.6.8', url: 'https://example.invalid/driver-app.apk', changeDesc: '' },
     ...createDriverFamilySeed(),
     ...createRecordsFamilySeed(),
+    ...createRegistrationSeed(),
     ...createServiceBuilderSeed(),
   };
 }
@@ -627,12 +630,12 @@ export function createRecordsFamilySeed(): Pick<SeedData, 'holidays' | 'accountR
     },
     studentsWithoutService: { 'ag-1': demoStudentsWithoutService(), 'ag-2': [] },
     parents: [
-      { _id: 'par-9001', phone: '09151239001', name: 'محسن', lastName: 'رضوی', nationalCode: '0921111111' },
-      { _id: 'par-9002', phone: '09151239002', name: 'لیلا', lastName: 'صالحی', nationalCode: '0922222222' },
+      { _id: 'par-9001', phone: '09151239001', name: 'محسن', lastName: 'رضوی', nationalCode: '0921111118' },
+      { _id: 'par-9002', phone: '09151239002', name: 'لیلا', lastName: 'صالحی', nationalCode: '0922222223' },
     ],
     oldStudents: {
       'par-9001': [{
-        name: 'امیرعلی', lastName: 'رضوی', fatherName: 'محسن', parentReleation: 'پدر', nationalCode: '0923333333',
+        name: 'امیرعلی', lastName: 'رضوی', fatherName: 'محسن', parentReleation: 'پدر', nationalCode: '0923333339',
         address: 'مشهد، بلوار وکیل آباد، وکیل آباد ۳۰', addressDetails: 'طبقه دوم', gradeTitle: 'دوم دبستان', physicalConditionDesc: '',
         gradeId: 2, gender: 21, serviceDistance: 3100, time: 0, isIranian: true, birthDate: '2018-05-10T00:00:00.000Z',
         location: { coordinates: [36.3071, 59.5701] },
