@@ -19,7 +19,7 @@ import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
 import { kit } from '@/core/kit';
-import { useController, useFind, useOverlay } from '@/core/kit/react';
+import { useController, useFind, useIsTopRoute, useOverlay, useRouteEntry } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
@@ -59,6 +59,9 @@ export function HomePage() {
   // The toolkit holds the drawer's state, so the back gesture closes it first.
   const drawer = kit().drawer;
   const drawerOpen = useOverlay(drawer);
+  const route = useRouteEntry().key;
+  // The drawer floats above every page: a page opened from it covers it until the driver comes back.
+  const onTop = useIsTopRoute();
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -69,7 +72,7 @@ export function HomePage() {
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={1} color="inherit" sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="منو" onClick={() => drawer.open()}>
+          <IconButton aria-label="منو" onClick={() => drawer.open(route)}>
             <MenuIcon />
           </IconButton>
           <NetworkImage
@@ -87,7 +90,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      <AppDrawer home={home} open={drawerOpen} onOpen={() => drawer.open()} onClose={() => drawer.close()} />
+      <AppDrawer home={home} open={drawerOpen && onTop} onOpen={() => drawer.open(route)} onClose={() => drawer.close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>

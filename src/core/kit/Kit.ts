@@ -53,11 +53,12 @@ export class Kit<Page = unknown> {
       if (top.closesOnBack) top.close(undefined);
       return true;
     }
-    if (this.drawer.isOpen) {
+    const route = this.router.current?.key ?? null;
+    if (this.drawer.isShownOver(route)) {
       this.drawer.close();
       return true;
     }
-    if (this.snackbar.isOpen) {
+    if (this.snackbar.isShownOver(route)) {
       this.snackbar.close();
       return true;
     }

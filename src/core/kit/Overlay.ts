@@ -7,14 +7,25 @@ type Listener = () => void;
  */
 export class Overlay {
   private shown = false;
+  private owner: string | null = null;
   private readonly listeners = new Set<Listener>();
 
   get isOpen(): boolean {
     return this.shown;
   }
 
-  open(): void {
+  /**
+   * Opens it. `owner` is the key of the route it is drawn over, when a page pushed on
+   * that route covers it (and back then belongs to that page).
+   */
+  open(owner: string | null = null): void {
+    this.owner = owner;
     this.set(true);
+  }
+
+  /** Whether it is open and drawn while `topRoute` is the route on top. */
+  isShownOver(topRoute: string | null): boolean {
+    return this.shown && (this.owner === null || this.owner === topRoute);
   }
 
   close(): void {

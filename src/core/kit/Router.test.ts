@@ -149,6 +149,18 @@ describe('Kit back gesture', () => {
     expect(still).toEqual(open.filter((x) => x !== closed));
   });
 
+  it('leaves back to a page pushed over the open drawer, which stays open beneath it', async () => {
+    const k = new Kit(table);
+    k.offAllNamed('/home');
+    k.drawer.open(k.router.current!.key);
+    void k.toNamed('/calendar');
+    await k.backGesture();
+    expect(k.router.currentName).toBe('/home');
+    expect(k.drawer.isOpen).toBe(true);
+    await k.backGesture();
+    expect(k.drawer.isOpen).toBe(false);
+  });
+
   it('keeps the only route: back there is not taken', async () => {
     const k = new Kit(table);
     k.offAllNamed('/home');

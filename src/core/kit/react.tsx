@@ -42,6 +42,13 @@ export function Rebuild<C extends Controller>(props: { controller: C; id?: strin
   return <>{props.children(props.controller)}</>;
 }
 
+/** Whether this page's route is the top one (shown); re-renders when that changes. */
+export function useIsTopRoute(): boolean {
+  const entry = useRouteEntry();
+  const router = kit().router;
+  return useSyncExternalStore((l) => router.subscribe(l), () => router.current?.key === entry.key, () => true);
+}
+
 /** Whether the overlay is open, drawn again when that changes. */
 export function useOverlay(overlay: Overlay): boolean {
   return useSyncExternalStore((l) => overlay.subscribe(l), () => overlay.isOpen, () => overlay.isOpen);
