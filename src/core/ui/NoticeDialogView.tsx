@@ -1,7 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { OpenDialog } from '@/core/kit';
-import { registerDialogView } from '@/core/kit/Navigator';
-import { NOTICE_DIALOG, type NoticeDialogProps } from './noticeDialog';
+import type { NoticeDialogProps } from './noticeDialog';
 
 /** A title, a text and one button; tapping outside closes it too. */
 export default function NoticeDialog(props: { dialog: OpenDialog }) {
@@ -18,9 +17,4 @@ export default function NoticeDialog(props: { dialog: OpenDialog }) {
       </DialogActions>
     </Dialog>
   );
-}
-
-/** Registers the notice's view; pages that can show a notice call it once. */
-export function registerNoticeDialog(): void {
-  registerDialogView(NOTICE_DIALOG, NoticeDialog);
 }
