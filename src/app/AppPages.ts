@@ -25,6 +25,8 @@ const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
 const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
 const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
+const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
+const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {
@@ -50,9 +52,9 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/selSchool', SchoolPickerPage, ServiceBuilderBinding),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
-    r('/agentPayments'),
+    r('/agentPayments', AgentPaymentSchoolsPage),
     r('/pageTwo'),
-    r('/hesabReport'),
+    r('/hesabReport', AccountStatementScreen),
     r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
     r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
