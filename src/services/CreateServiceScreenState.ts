@@ -446,7 +446,7 @@ export class CreateServiceScreenState extends Controller {
       cost: c.totalStudentPrice,
       driverSharing: c.totalDriverAmount,
       distance: c.totalDistance,
-      routeSave: c.routeStops.map((r) => r.toJson()),
+      routeSave: c.routeStops.map((r) => ({ ...r.toJson() })),
       percentInfo: c.sharingAccounts.map((a) => ({ title: a.accName, sharesCost: a.amount, sharePercent: a.percent, detailedId: a.code })),
     });
   }
