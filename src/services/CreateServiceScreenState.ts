@@ -157,6 +157,8 @@ export class CreateServiceScreenState extends Controller {
   /** The car type of a capacity; a capacity that is no car type asks for one, which then replaces it. */
   async resolveCarType(capacity: number): Promise<string> {
     const c = this.controller;
+    // A driver chosen while the company's car types are still loading waits for them, not for an empty list.
+    await c.ready;
     const known = c.carTypes.find((k) => k.id === capacity);
     if (known) return known.title;
     const picked = await this.host.dialogs.show<number>(CreateServiceDialogs.carType, { types: c.carTypes });
