@@ -12,6 +12,7 @@ const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const DriverDocumentsPage = lazy(() => import('@/profile/DriverDocumentsPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
@@ -41,7 +42,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
-    r('/pageTwo'),
+    r('/pageTwo', DriverDocumentsPage),
     r('/hesabReport'),
     r('/servicePack'),
     r('/offers', OffersScreen),
