@@ -54,7 +54,7 @@ function CropDialog({ dialog }: { dialog: OpenDialog }) {
   const chosen = RATIOS[preset].ratio;
   const aspect = chosen === 'own' ? own : chosen;
   return (
-    <Dialog open fullScreen onClose={() => dialog.close()} data-testid="crop-dialog">
+    <Dialog open fullScreen onClose={() => dialog.close()} slotProps={{ paper: { sx: { borderRadius: 0 } } }} data-testid="crop-dialog">
       <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY, color: '#fff' }}>
         <Toolbar dir="rtl">
           <IconButton color="inherit" aria-label="انصراف" onClick={() => dialog.close()}><CloseIcon /></IconButton>
@@ -77,6 +77,7 @@ function CropDialog({ dialog }: { dialog: OpenDialog }) {
             onZoomChange={setZoom}
             onCropComplete={(_, pixels) => setArea(pixels)}
             onMediaLoaded={(m) => setOwn(m.naturalWidth / m.naturalHeight)}
+            mediaProps={{ decoding: 'async' }}
           />
         )}
       </Box>

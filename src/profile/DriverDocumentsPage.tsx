@@ -39,7 +39,7 @@ function ServerImage({ path, url }: { path: string; url: string }) {
   const local = useLocalFileUrl(path);
   const box = { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: '8px', display: 'block' };
   if (path !== '') {
-    return local ? <Box component="img" src={local} alt="" data-testid="document-local" sx={{ ...box, objectFit: 'cover' }} /> : <Box sx={{ ...box, bgcolor: 'grey.300' }} />;
+    return local ? <Box component="img" src={local} alt="" decoding="async" data-testid="document-local" sx={{ ...box, objectFit: 'cover' }} /> : <Box sx={{ ...box, bgcolor: 'grey.300' }} />;
   }
   if (url !== '') {
     return (

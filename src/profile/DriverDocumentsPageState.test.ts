@@ -169,6 +169,25 @@ describe('picking and cropping', () => {
     expect(images().crops.at(-1)?.path).toBe(first);
   });
 
+  it('saving waits while a crop is being written, so the uncropped picture never goes up', async () => {
+    const s = await loaded();
+    let finish: () => void = () => {};
+    const real = images().cropImage.bind(images());
+    images().cropImage = async (...args) => {
+      await new Promise<void>((resolve) => { finish = resolve; });
+      return real(...args);
+    };
+    images().nextPicture = { name: 'face.jpg', width: 4000, height: 3000 };
+    const picking = s.pickAndCropDocument('pic');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.canSave).toBe(false);
+    await s.saveDocuments();
+    expect(await env.control.requests(UPLOAD)).toEqual([]);
+    finish();
+    await picking;
+    expect([s.canSave, s.slots.pic.path.startsWith('/memory/crops/')]).toEqual([true, true]);
+  });
+
   it('the taxi licence has no status to set', async () => {
     const s = await loaded();
     await pick(s, 'taxiDriverLicense');

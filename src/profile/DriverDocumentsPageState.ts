@@ -124,6 +124,8 @@ export class DriverDocumentsPageState extends Controller {
   isDriverCarOwner = false;
   changed = false;
   saving = false;
+  /** Crops still being written. */
+  cropping = 0;
   settings: AgencySettings | null = null;
   loadState: DocumentsLoadState = 'loading';
   tileWidth = 0;
@@ -220,6 +222,9 @@ export class DriverDocumentsPageState extends Controller {
   async cropDocumentImage(path: string): Promise<string | null> {
     const area = await kit().dialogs.show<CropArea>(DocumentDialogs.crop, { path }, { dismissible: true });
     if (!area) return null;
+    // Saving waits until the cropped picture exists, or the uncropped one would go up.
+    this.cropping += 1;
+    this.update();
     try {
       const cropped = await platform().images.cropImage(path, area, CROP_MAX, CROP_QUALITY);
       return cropped?.path ?? null;
@@ -227,6 +232,9 @@ export class DriverDocumentsPageState extends Controller {
       debugLog('crop failed: ', e);
       showToast('برش تصویر انجام نشد. تصویر دیگری انتخاب کنید.');
       return null;
+    } finally {
+      this.cropping -= 1;
+      this.update();
     }
   }
 
@@ -245,9 +253,9 @@ export class DriverDocumentsPageState extends Controller {
     this.update();
   }
 
-  /** Whether the save button does anything now: the record has loaded and no save runs. */
+  /** Whether the save button does anything now: the record has loaded, no crop is being written and no save runs. */
   get canSave(): boolean {
-    return this.loadState === 'loaded' && this.driverId !== null && !this.saving;
+    return this.loadState === 'loaded' && this.driverId !== null && !this.saving && this.cropping === 0;
   }
 
   /** The save button. */

@@ -75,10 +75,8 @@ export const webImagePicker: ImagePicker = {
     const source = kept.get(path);
     if (!source) return null;
     // Decoding, cutting and scaling happen in one step off the main thread; only the small result is drawn.
-    const probe = await createImageBitmap(source);
-    const whole = { width: probe.width, height: probe.height };
-    probe.close();
-    const cut = clampArea(area, whole);
+    // The area comes from the picture itself, so it is only rounded here, not measured against it.
+    const cut = clampArea(area, { width: Number.MAX_SAFE_INTEGER, height: Number.MAX_SAFE_INTEGER });
     const out = fitWithin({ width: cut.width, height: cut.height }, max);
     const bitmap = await createImageBitmap(source, cut.x, cut.y, cut.width, cut.height, {
       resizeWidth: out.width, resizeHeight: out.height, resizeQuality: 'high',
