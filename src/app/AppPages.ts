@@ -6,17 +6,28 @@ import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportContro
 import { PlaceholderPage } from './PlaceholderPage';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { ParentStepBinding, StudentFormBinding } from '@/students/StudentFormBinding';
+import { ServiceBuilderBinding } from '@/services/ServiceBuilderBinding';
 
 const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const ParentStepPage = lazy(() => import('@/students/ParentStepPage'));
+const SchoolAndHomeStepPage = lazy(() => import('@/students/SchoolAndHomeStepPage'));
+const HomeLocationPickerPage = lazy(() => import('@/students/HomeLocationPickerPage'));
+const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
+const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
+const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 const DriverDocumentsPage = lazy(() => import('@/profile/DriverDocumentsPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
 const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
+const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
+const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
+const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {
@@ -32,19 +43,20 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/serviceInfo', ActiveServiceScreen, HomeBinding),
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
-    r('/addStudent'),
+    r('/addStudent', SchoolAndHomeStepPage, StudentFormBinding),
     r('/addStudent2'),
-    r('/selLocation'),
-    r('/addStudent1'),
-    r('/setService1'),
-    r('/selStudent'),
-    r('/selSchool'),
+    r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
+    r('/addStudent1', ParentStepPage, ParentStepBinding),
+    r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
+    r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
+    // The page takes the wizard's controller; the binding stays the service builder's.
+    r('/selSchool', SchoolPickerPage, ServiceBuilderBinding),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
-    r('/agentPayments'),
+    r('/agentPayments', AgentPaymentSchoolsPage),
     r('/pageTwo', DriverDocumentsPage),
-    r('/hesabReport'),
-    r('/servicePack'),
+    r('/hesabReport', AccountStatementScreen),
+    r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
     r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),

@@ -184,7 +184,8 @@ function OfferList(props: { s: OffersScreenState }) {
     );
   }
   return (
-    <Box data-testid="offers-list" sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+    // The top padding leaves room for the first card's corner badge.
+    <Box data-testid="offers-list" sx={{ flex: 1, overflowY: 'auto', pt: '10px', pb: 2 }}>
       {offers.map((o, i) => <OfferItem key={`${o._id}-${i}`} s={s} index={i} count={offers.length} />)}
     </Box>
   );
@@ -210,8 +211,8 @@ function usePageShown(): boolean {
 
 /** The page of "/offers": the driver's offers over a slowly bubbling background. */
 export function OffersScreen() {
+  // The layers below subscribe to what they draw; the frame itself never changes.
   const [s] = useState(() => new OffersScreenState({ clock: platform().clock, clipboard: platform().clipboard }));
-  useController(s);
   const shown = usePageShown();
 
   useEffect(() => {

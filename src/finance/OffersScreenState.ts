@@ -117,7 +117,8 @@ export class OffersScreenState extends Controller {
     this.screenWidth = width;
     this.screenHeight = height;
     this.bubbleScheduler.setArea(width, height);
-    this.update();
+    // Only the bubble layer draws from the screen's size.
+    this.update([OffersUpdateIds.bubbles]);
     this.scheduleBubble();
   }
 

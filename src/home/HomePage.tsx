@@ -18,7 +18,7 @@ import School from '@mui/icons-material/School';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
-import { useController, useFind } from '@/core/kit/react';
+import { useController, useFind, useIsTopRoute } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
@@ -56,6 +56,8 @@ export function HomePage() {
   const home = useFind(HomeController);
   const state = useMemo(() => new HomePageState(home), [home]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer floats above every page: a page opened from it covers it until the driver comes back.
+  const onTop = useIsTopRoute();
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -84,7 +86,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      <AppDrawer home={home} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer home={home} open={drawerOpen && onTop} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>

@@ -2,7 +2,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import type { MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
 import { createPinElement, fitPinLabel, pinSignature } from './pinElement';
 import { reportPlatformError } from './rendererErrors';
 
@@ -11,6 +11,9 @@ export interface MapLibreViewOptions {
   styleUrl: string;
   center: LatLng;
   zoom: number;
+  /** Zoom limits; 0 to 22 unless given. */
+  minZoom?: number;
+  maxZoom?: number;
   /** The first frame has been drawn. */
   onFirstFrame?: () => void;
 }
@@ -39,6 +42,7 @@ maplibregl.setWorkerUrl(mapWorkerUrl);
 export class MapLibreView implements MapView {
   private readonly map: maplibregl.Map;
   private readonly pins = new Map<string, PinRecord>();
+  private readonly images = new Map<string, { marker: maplibregl.Marker; src: string }>();
   private pinOrder = '';
   private readonly lines = new Map<string, LineRecord>();
   private lineOrder = '';
@@ -53,8 +57,8 @@ export class MapLibreView implements MapView {
       style: opts.styleUrl,
       center: [opts.center.lng, opts.center.lat],
       zoom: opts.zoom,
-      minZoom: 0,
-      maxZoom: 22,
+      minZoom: opts.minZoom ?? 0,
+      maxZoom: opts.maxZoom ?? 22,
       minPitch: 0,
       maxPitch: 60,
       dragRotate: true,
@@ -82,6 +86,18 @@ export class MapLibreView implements MapView {
     if (this.destroyed) return null;
     const c = this.map.getCenter();
     return { lat: c.lat, lng: c.lng };
+  }
+
+  /** Moves the camera at once. */
+  jumpTo(center: LatLng, zoom: number): void {
+    if (this.destroyed) return;
+    this.map.jumpTo({ center: [center.lng, center.lat], zoom });
+  }
+
+  /** Flies the camera to the point over about `durationMs`, without waiting. */
+  flyTo(center: LatLng, zoom: number, durationMs: number): void {
+    if (this.destroyed) return;
+    this.map.flyTo({ center: [center.lng, center.lat], zoom, duration: durationMs });
   }
 
   fitBounds(points: readonly LatLng[], opts: { padding: MapPadding; durationMs: number }): void {
@@ -200,8 +216,37 @@ export class MapLibreView implements MapView {
     this.destroyed = true;
     for (const rec of this.pins.values()) rec.marker.remove();
     this.pins.clear();
+    for (const rec of this.images.values()) rec.marker.remove();
+    this.images.clear();
     this.device?.remove();
     this.map.remove();
+  }
+
+  setImageMarkers(markers: readonly MapImageMarker[]): void {
+    if (this.destroyed) return;
+    const wanted = new Set(markers.map((m) => m.key));
+    for (const [key, rec] of this.images) {
+      if (wanted.has(key)) continue;
+      rec.marker.remove();
+      this.images.delete(key);
+    }
+    for (const m of markers) {
+      const rec = this.images.get(m.key);
+      if (rec && rec.src === m.src) {
+        rec.marker.setLngLat([m.position.lng, m.position.lat]);
+        continue;
+      }
+      rec?.marker.remove();
+      const img = document.createElement('img');
+      img.src = m.src;
+      img.alt = '';
+      img.dataset.testid = 'map-image-marker';
+      img.style.cssText = `width:${m.width}px;height:${m.height}px;pointer-events:none;`;
+      const marker = new maplibregl.Marker({ element: img, anchor: 'center' }).setLngLat([m.position.lng, m.position.lat]).addTo(this.map);
+      // Above the map's canvas, beneath the labelled pins.
+      this.map.getCanvas().after(img);
+      this.images.set(m.key, { marker, src: m.src });
+    }
   }
 
   /** For browser tests: the route lines drawn now, by layer id, with their point counts. */

@@ -10,7 +10,7 @@ export interface MapPadding {
 }
 
 /** Which small white glyph a pin carries. */
-export type PinIcon = 'school' | 'home' | 'person';
+export type PinIcon = 'school' | 'home' | 'person' | 'homeWork' | 'house';
 
 /** A labelled pin of the marker layer (sizes in logical pixels). */
 export interface MapPin {
@@ -28,7 +28,18 @@ export interface MapPin {
   stemShadow: string;
   /** False for the empty stand-in pin of an out-of-range student. */
   visible: boolean;
+  /** A fixed label size in points; without it the label shrinks from 13 to 9 to fit. */
+  labelSize?: number;
   onTap?: () => void;
+}
+
+/** A picture drawn centred on a point of the map (sizes in logical pixels). */
+export interface MapImageMarker {
+  key: string;
+  position: LatLng;
+  src: string;
+  width: number;
+  height: number;
 }
 
 /** One drawn line of a route layer. */
@@ -56,6 +67,8 @@ export interface MapView {
   setLines(lines: readonly RouteLineLayer[]): void;
   /** Replaces the marker layer, in drawing order. */
   setMarkers(pins: readonly MapPin[]): void;
+  /** Replaces the picture markers (drawn beneath the labelled pins). */
+  setImageMarkers(markers: readonly MapImageMarker[]): void;
   /** Shows the device-location indicator at the point, or hides it for null. */
   setDeviceLocation(point: LatLng | null): void;
   /** Releases the map and its drawing surface. */
