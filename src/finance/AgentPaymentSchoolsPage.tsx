@@ -1,17 +1,15 @@
-import { useEffect, useState } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import Refresh from '@mui/icons-material/Refresh';
 import School from '@mui/icons-material/School';
 import { kit } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
-import { useController } from '@/core/kit/react';
 import { HomeController } from '@/home/HomeController';
 import { platform } from '@/platform';
 import { AgentPaymentSchoolsState } from './AgentPaymentSchoolsState';
 import { AgentPaymentStudentsPage, AGENT_PAYMENT_STUDENTS_PAGE, type AgentPaymentStudentsArgs } from './AgentPaymentStudentsPage';
 import type { AgentSchool } from './AgentSchool';
+import { RefreshButton, usePageState } from './pageParts';
 import { RetryMessage } from './StudentPaymentCard';
 
 // The students page has no route of its own: it is pushed over this one.
@@ -53,16 +51,11 @@ function Body(props: { s: AgentPaymentSchoolsState }) {
 
 /** The page of "/agentPayments": the representative's schools. */
 export function AgentPaymentSchoolsPage() {
-  const [s] = useState(() => {
+  const s = usePageState(() => {
     const container = kit().container;
     const homeIsAgent = container.isRegistered(HomeController) ? kit().find(HomeController).isAgent : null;
     return new AgentPaymentSchoolsState({ kv: platform().kv, homeIsAgent });
   });
-  useEffect(() => {
-    void s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useController(s);
   return (
     <Box dir="rtl" data-testid="agent-schools-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
@@ -72,13 +65,7 @@ export function AgentPaymentSchoolsPage() {
           </IconButton>
           <Typography sx={{ mx: 1, flex: 1, fontSize: 15 }} noWrap>وضعیت پرداخت و پیش پرداخت دانش آموزان</Typography>
           {s.isAgent && (
-            <Tooltip title="تازهسازی">
-              <span>
-                <IconButton color="inherit" aria-label="تازهسازی" disabled={s.loading} onClick={() => void s.loadSchools()}>
-                  <Refresh />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <RefreshButton disabled={s.loading} onClick={() => void s.loadSchools()} />
           )}
         </Toolbar>
       </AppBar>
