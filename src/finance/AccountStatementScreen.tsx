@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, Card, CircularProgress, Divider, IconButton, Toolbar, Typography, alpha } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Divider, Typography, alpha } from '@mui/material';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import CloudOff from '@mui/icons-material/CloudOff';
 import HorizontalRule from '@mui/icons-material/HorizontalRule';
 import Notes from '@mui/icons-material/Notes';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
-import { kit } from '@/core/kit';
 import { formatUnsignedAmount, toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { platform } from '@/platform';
 import { AccountStatementState } from './AccountStatementState';
@@ -143,15 +142,10 @@ export function AccountStatementScreen() {
   const s = usePageState(() => new AccountStatementState(platform().kv));
   return (
     <Box dir="rtl" data-testid="account-statement" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: PAGE_BACKGROUND, color: '#1F2224' }}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17 }}>گزارش حساب</Typography>
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="گزارش حساب" sx={{ bgcolor: PAGE_BACKGROUND, color: '#1F2224' }} titleSx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 17 }}>
+        {/* As wide as the back arrow, so the title sits in the middle. */}
+        <Box sx={{ width: 40 }} />
+      </PageAppBar>
       <Body s={s} />
     </Box>
   );

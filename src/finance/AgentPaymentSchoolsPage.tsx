@@ -1,9 +1,9 @@
-import { AppBar, Box, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import School from '@mui/icons-material/School';
 import { kit } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { HomeController } from '@/home/HomeController';
 import { platform } from '@/platform';
 import { AgentPaymentSchoolsState } from './AgentPaymentSchoolsState';
@@ -58,17 +58,9 @@ export function AgentPaymentSchoolsPage() {
   });
   return (
     <Box dir="rtl" data-testid="agent-schools-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1, flex: 1, fontSize: 15 }} noWrap>وضعیت پرداخت و پیش پرداخت دانش آموزان</Typography>
-          {s.isAgent && (
-            <RefreshButton disabled={s.loading} onClick={() => void s.loadSchools()} />
-          )}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="وضعیت پرداخت و پیش پرداخت دانش آموزان" titleSx={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {s.isAgent && <RefreshButton disabled={s.loading} onClick={() => void s.loadSchools()} />}
+      </PageAppBar>
       <Body s={s} />
     </Box>
   );
