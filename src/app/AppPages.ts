@@ -20,6 +20,7 @@ const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
 const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
 const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const DriverDocumentsPage = lazy(() => import('@/profile/DriverDocumentsPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
@@ -53,7 +54,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments', AgentPaymentSchoolsPage),
-    r('/pageTwo'),
+    r('/pageTwo', DriverDocumentsPage),
     r('/hesabReport', AccountStatementScreen),
     r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
