@@ -9,6 +9,7 @@ const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.
 const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
 const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
 const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
+const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -35,7 +36,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/offers'),
     r('/serviceChangeReport'),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
-    r('/driverContract'),
+    r('/driverContract', DriverContractPage),
   ];
 }
 

@@ -1,6 +1,8 @@
 import type { MonthHolidayRecord } from './MonthHolidayRecord';
 import type { StudentServiceInfo } from './StudentServiceInfo';
-import { FRIDAY, addMonths, jalaliDate, monthLength, weekdayColumn, withDay, type JalaliDate } from './JalaliDate';
+import { FRIDAY, addMonths, jalaliDate, monthLength, monthName, weekdayColumn, withDay, type JalaliDate } from './JalaliDate';
+
+export { MONTH_NAMES, monthName } from './JalaliDate';
 
 /** Day types as the server sends them in a record's "state". */
 export const DayType = {
@@ -21,19 +23,6 @@ const FIXED_TYPES: ReadonlySet<number> = new Set([1, 2, 3, 4]);
 /** Whether a day of this type keeps it whatever records follow. */
 export function isFixedDayType(t: number): boolean {
   return FIXED_TYPES.has(t);
-}
-
-/** Month names by month number (index 0 is month 1). */
-export const MONTH_NAMES: readonly string[] = [
-  'فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور',
-  'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند',
-];
-
-/** The Persian name of a month (1 to 12). */
-export function monthName(month: number): string {
-  const n = MONTH_NAMES[month - 1];
-  if (n === undefined) throw new RangeError(`no month ${month}`);
-  return n;
 }
 
 /** A Jalali year and month: the month to load, and the picker's answer. */

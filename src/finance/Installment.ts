@@ -1,4 +1,4 @@
-import { isTrue, optNumberOrNull, optStringOrNull, parseIso8601, reqNumber, textForm, type JsonObject } from '@/core/models/json';
+import { isTrue, optNumberOrNull, optStringOrNull, parseIso8601, reqWhole, textForm, type JsonObject } from '@/core/models/json';
 
 function dateOf(v: unknown): Date | null {
   return v === undefined || v === null ? null : parseIso8601(textForm(v));
@@ -11,15 +11,15 @@ export class Installment {
     readonly maxDate: Date | null,
     /** When it was paid; none when missing or unreadable. */
     readonly payDate: Date | null,
-    /** Rials. */
-    readonly amount: number,
+    /** Whole rials, exact up to 64 bits. */
+    readonly amount: bigint,
     readonly isPaid: boolean,
   ) {}
 
-  /** "amount" is a required number; "counter" (number) and "title" (text) may be there and are not kept. */
+  /** "amount" is a required whole number; "counter" (number) and "title" (text) may be there and are not kept. */
   static fromJson(json: JsonObject): Installment {
     optNumberOrNull(json, 'counter');
     optStringOrNull(json, 'title');
-    return new Installment(dateOf(json.maxDate), dateOf(json.payDate), reqNumber(json, 'amount'), isTrue(json.isPaid));
+    return new Installment(dateOf(json.maxDate), dateOf(json.payDate), reqWhole(json, 'amount'), isTrue(json.isPaid));
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, optList, optNumberOrNull, optString, reqNumber, reqString, type JsonObject } from '@/core/models/json';
+import { asObject, optList, optNumberOrNull, optString, reqString, reqWhole, type JsonObject } from '@/core/models/json';
 import { Installment } from './Installment';
 
 /** A student of the representative's payment report. */
@@ -10,33 +10,34 @@ export class StudentPaymentRow {
     readonly state: number | null,
     readonly stateTitle: string,
     readonly driverName: string,
-    /** Rials: positive the family owes, negative a credit in its favour. */
-    readonly remaining: number,
+    /** Whole rials: positive the family owes, negative a credit in its favour. */
+    readonly remaining: bigint,
     /** "paid", "unpaid", "partial", "none" or another value. */
     readonly prePaymentStatus: string,
-    readonly prePaymentPaid: number,
-    readonly prePaymentUnpaid: number,
+    readonly prePaymentPaid: bigint,
+    readonly prePaymentUnpaid: bigint,
     readonly installments: Installment[],
   ) {}
 
   /**
-   * One element of the students reply's "items". The amounts, the prepayment status and
-   * the two instalment totals are required; the rest have defaults.
+   * One element of the students reply's "items". The amounts (whole rials, exact up to 64
+   * bits), the prepayment status and the two instalment totals are required; the rest have
+   * defaults.
    */
   static fromJson(json: JsonObject): StudentPaymentRow {
     const state = optNumberOrNull(json, 'state');
-    reqNumber(json, 'installmentPaid');
-    reqNumber(json, 'installmentUnpaid');
+    reqWhole(json, 'installmentPaid');
+    reqWhole(json, 'installmentUnpaid');
     return new StudentPaymentRow(
       `${optString(json, 'name')} ${optString(json, 'lastName')}`.trim(),
       optString(json, 'parentPhone'),
       state === null ? null : Math.trunc(state),
       optString(json, 'stateTitle', 'نامشخص'),
       optString(json, 'driverName'),
-      reqNumber(json, 'remaining'),
+      reqWhole(json, 'remaining'),
       reqString(json, 'prePaymentStatus'),
-      reqNumber(json, 'prePaymentPaid'),
-      reqNumber(json, 'prePaymentUnpaid'),
+      reqWhole(json, 'prePaymentPaid'),
+      reqWhole(json, 'prePaymentUnpaid'),
       optList(json, 'installments').map((e, i) => Installment.fromJson(asObject(e, `instalment ${i}`))),
     );
   }

@@ -46,7 +46,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
     <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={props.onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
       <Box dir="rtl" data-testid="app-drawer" sx={{ overflowY: 'auto' }}>
         <Box sx={{ bgcolor: BRAND_COLOUR, p: 2 }}>
-          <ListItemButton data-testid="drawer-header" onClick={() => drawer.openDriverInfo()} sx={{ p: 0, gap: 1, alignItems: 'center' }}>
+          <ListItemButton data-testid="drawer-header" onClick={() => { props.onClose(); drawer.openDriverInfo(); }} sx={{ p: 0, gap: 1, alignItems: 'center' }}>
             <NetworkImage
               testId="drawer-photo"
               src={drawer.photoUrl(home)}
@@ -87,7 +87,11 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
                 disabled={!enabled}
                 data-testid="drawer-entry"
                 startIcon={<Icon />}
-                onClick={() => void drawer.activate(entry, home)}
+                onClick={() => {
+                  // A page opened from the drawer replaces it; dialogs open over it.
+                  if (entry.action.kind === 'route' && enabled) props.onClose();
+                  void drawer.activate(entry, home);
+                }}
                 sx={{ justifyContent: 'flex-start', px: 2, py: 1, mt: i === 8 ? 2 : 0, color: enabled ? 'text.primary' : undefined, borderRadius: 0 }}
               >
                 <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>{entry.label}</Box>

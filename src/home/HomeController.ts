@@ -17,7 +17,7 @@ import type { MonthHolidayRecord } from '@/calendar/MonthHolidayRecord';
 import { StudentServiceInfo } from '@/calendar/StudentServiceInfo';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv';
-import type { MapView } from '@/trips/map/MapView';
+import type { MapView } from '@/core/map/MapView';
 import { LocationStore, type TrackedStudent, type TrackingContext } from '@/tracking/LocationStore';
 import type { ServiceRunState } from './ServiceRunState';
 

@@ -1,6 +1,7 @@
 import type { PaymentItem } from '@/core/models/PaymentItem';
 import type { ServiceModel, StudentModel } from '@/core/models/ServiceModel';
-import { persianDate, toPersianDigits } from '@/core/ui/format';
+import { persianDate } from '@/core/ui/JalaliDate';
+import { toPersianDigits } from '@/core/ui/format';
 import { overduePayments } from './ServiceCardModel';
 
 /** A student who owes something, with what he owes. */

@@ -1,6 +1,5 @@
-import { AppBar, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import HomeWorkRoundedIcon from '@mui/icons-material/HomeWorkRounded';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import InfoIcon from '@mui/icons-material/Info';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
@@ -101,24 +100,6 @@ export function DriverNotFoundDialog(props: { dialog: OpenDialog }) {
         <Button onClick={() => dialog.close(false)}>بستن</Button>
         <Button variant="contained" startIcon={<PersonAddIcon />} onClick={() => dialog.close(true)}>ثبت نام جدید</Button>
       </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Stands in for the new-driver registration form until that form is built. */
-export function DriverRegistrationPlaceholder(props: { dialog: OpenDialog }) {
-  const { dialog } = props;
-  return (
-    <Dialog open fullScreen dir="rtl" onClose={() => dialog.close(undefined)} data-testid="driver-registration">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => dialog.close(undefined)}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1 }}>ثبت نام جدید</Typography>
-        </Toolbar>
-      </AppBar>
-      <Typography sx={{ p: 3, textAlign: 'center' }} data-testid="placeholder">این بخش به زودی در دسترس خواهد بود</Typography>
     </Dialog>
   );
 }

@@ -11,8 +11,8 @@ import type { MemoryTracker } from '@/platform/tracker/tracker.memory';
 import type { MemoryWakeLock } from '@/platform/wakelock/wakelock.memory';
 import { DEMO_SERVICE_NUMS } from '../../tools/standin/fixtures';
 import { ActiveServiceScreenState } from './ActiveServiceScreenState';
-import { FakeMapView } from './map/FakeMapView';
-import { platformErrors } from './map/rendererErrors';
+import { FakeMapView } from '@/core/map/FakeMapView';
+import { platformErrors } from '@/core/map/rendererErrors';
 import { repositoryRunServer } from './repositoryRunServer';
 import { RunDialogKinds } from './RunSheets';
 

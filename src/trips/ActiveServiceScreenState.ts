@@ -13,10 +13,10 @@ import type { SocketController } from '@/home/SocketController';
 import { platform } from '@/platform';
 import type { LocationPermission } from '@/platform/geolocation';
 import { DetachedCardPager } from './CardPager';
-import { MapMarkerFactory, SCHOOL_PIN_FILL } from './map/MapMarkerFactory';
-import type { MapPin, MapView, RouteLineLayer } from './map/MapView';
-import { platformErrors, type PlatformErrorHandler } from './map/rendererErrors';
-import { buildRouteLineFeature, toMapRange, type Feature, type LineString } from './map/routeLine';
+import { MapMarkerFactory, SCHOOL_PIN_FILL } from '@/core/map/MapMarkerFactory';
+import type { MapPin, MapView, RouteLineLayer } from '@/core/map/MapView';
+import { platformErrors, type PlatformErrorHandler } from '@/core/map/rendererErrors';
+import { buildRouteLineFeature, toMapRange, type Feature, type LineString } from '@/core/map/routeLine';
 import type { RunServer } from './RunServer';
 import {
   confirmHomeLocation, RunDialogKinds, showEmergencyNumbers, showFinishSheet, showLocationPermissionDialog, showStartSheet,

@@ -20,7 +20,7 @@ import { toPersianDigits } from '@/core/ui/format';
 import type { ActiveServiceScreenState } from './ActiveServiceScreenState';
 import { attendanceRow, cardLook, statusChipText, type AttendanceButtonDef } from './attendanceStyle';
 import { PAGER_CURVE, type CardPager } from './CardPager';
-import { withAlpha } from './map/pinElement';
+import { withAlpha } from '@/core/map/pinElement';
 
 const NAVY = '#213363';
 const BLUE = '#0865F2';

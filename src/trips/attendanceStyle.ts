@@ -1,4 +1,4 @@
-import { withAlpha } from './map/pinElement';
+import { withAlpha } from '@/core/map/pinElement';
 
 /** How a card looks for its student's attendance status. */
 export interface CardLook {

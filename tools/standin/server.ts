@@ -45,6 +45,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** Text fields and file descriptions of a multipart body. */
+// Small uploads keep their bytes so tests can decode what was sent.
+const MAX_KEPT_FILE = 512 * 1024;
+
 function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: RecordedRequest['files'] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const fields: Record<string, string> = {};
@@ -63,7 +66,7 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-      if (filename !== undefined) files.push({ field: name, name: filename, size: content.length, type });
+      if (filename !== undefined) files.push({ field: name, name: filename, size: content.length, type, ...(content.length <= MAX_KEPT_FILE ? { base64: content.toString('base64') } : {}) });
       else fields[name] = content.toString('utf8');
     }
     pos = next;

@@ -10,7 +10,7 @@ export interface RecordedRequest {
   /** The JSON body, or the text fields of a multipart body; null when neither. */
   body: unknown;
   /** Files of a multipart body. */
-  files: Array<{ field: string; name: string; size: number; type: string }>;
+  files: Array<{ field: string; name: string; size: number; type: string; /** The bytes of a small file. */ base64?: string }>;
   at: number;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIso8601 } from './json';
+import { FormatError, parseIso8601, parseJsonExact, reqWhole, type JsonObject } from './json';
 
 describe('parseIso8601', () => {
   it.each([
@@ -44,5 +44,56 @@ describe('parseIso8601', () => {
     ['null', null],
   ])('gives null for %s', (_name, value) => {
     expect(parseIso8601(value)).toBeNull();
+  });
+});
+
+describe('parseJsonExact', () => {
+  it.each([
+    '{"a":[1,-2.5,3e2,"x\\u0041\\n",true,false,null,{}],"b":{"c":[]}}',
+    ' [ 0 , -0 , 1E-7 , 9007199254740991 ] ',
+    '"only text"',
+    '{"__proto__":1,"a":"\\ud83d\\ude00"}',
+  ])('reads %s as JSON.parse does when every number is safe', (text) => {
+    expect(parseJsonExact(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each<[string, unknown]>([
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9007199254740993.000', 9007199254740993n],
+    ['9.007199254740993e15', 9007199254740993n],
+    ['12345678901234567890e2', 1234567890123456789000n],
+    ['9007199254740993.5', 9007199254740994],
+    ['1e400', Infinity],
+  ])('keeps %s exactly when it is whole and beyond a safe number', (text, want) => {
+    expect(parseJsonExact(`{"v":${text}}`)).toEqual({ v: want });
+  });
+
+  it.each(['', '{', '{"a":1,}', '[1 2]', '01', '1.', '.5', '"\t"', 'tru', '{"a":1}x', "{'a':1}", 'NaN'])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJsonExact(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('reqWhole', () => {
+  it.each<[string, string, bigint]>([
+    ['a safe whole number', '{"v":-250000}', -250000n],
+    ['a whole number written as a real', '{"v":250000.0}', 250000n],
+    ['2^53 + 1', '{"v":9007199254740993}', 9007199254740993n],
+    ['2^63 - 1', '{"v":9223372036854775807}', 9223372036854775807n],
+  ])('reads %s', (_n, text, want) => {
+    expect(reqWhole(parseJsonExact(text) as JsonObject, 'v')).toBe(want);
+  });
+
+  it.each([
+    ['a real', '{"v":1.5}'],
+    ['a whole real beyond the safe range with a fraction', '{"v":9007199254740993.5}'],
+    ['2^63', '{"v":9223372036854775808}'],
+    ['text', '{"v":"12"}'],
+    ['null', '{"v":null}'],
+    ['a missing member', '{}'],
+  ])('refuses %s', (_n, text) => {
+    expect(() => reqWhole(parseJsonExact(text) as JsonObject, 'v')).toThrow(FormatError);
   });
 });

@@ -234,3 +234,134 @@ export function parseIso8601(text: unknown): Date | null {
   if (Y < 100) out.setUTCFullYear(Y);
   return out;
 }
+
+// ---- exact whole numbers ----
+
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 63n - 1n;
+// Longer whole values are kept as (inexact) numbers: no 64-bit member can hold them anyway.
+const MAX_EXACT_DIGITS = 40;
+
+/**
+ * The value of a JSON number token when it is whole but beyond the safe range of a number,
+ * else null. Works on the decimal text, so "9007199254740993", "9007199254740993.0" and
+ * "9.007199254740993e15" all give 9007199254740993n.
+ */
+function exactWhole(token: string): bigint | null {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(token);
+  if (!m) return null;
+  const [, sign, int, frac = '', exp = '0'] = m;
+  const digits = int + frac;
+  // The value is digits × 10^shift.
+  const shift = Number(exp) - frac.length;
+  let whole: string;
+  if (shift >= 0) {
+    const significant = digits.replace(/^0+/, '');
+    if (significant.length + shift > MAX_EXACT_DIGITS) return null;
+    whole = significant === '' ? '' : significant + '0'.repeat(shift);
+  } else {
+    const cut = digits.length + shift;
+    if (/[^0]/.test(digits.slice(Math.max(cut, 0)))) return null;
+    whole = cut > 0 ? digits.slice(0, cut).replace(/^0+/, '') : '';
+    if (whole.length > MAX_EXACT_DIGITS) return null;
+  }
+  if (whole === '') return null;
+  const v = BigInt(whole);
+  if (v <= BigInt(Number.MAX_SAFE_INTEGER)) return null;
+  return sign ? -v : v;
+}
+
+/**
+ * `JSON.parse` for replies with 64-bit amounts: the same values, except that a whole
+ * number beyond the safe range of a JavaScript number is kept exactly as a bigint.
+ * Throws `SyntaxError` on text that is not JSON, as `JSON.parse` does.
+ */
+export function parseJsonExact(text: string): unknown {
+  let at = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`not JSON at position ${at}`);
+  };
+  const ws = () => {
+    while (at < text.length && (text[at] === ' ' || text[at] === '\t' || text[at] === '\n' || text[at] === '\r')) at++;
+  };
+  const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+  const value = (depth: number): unknown => {
+    if (depth > 512) fail();
+    ws();
+    const c = text[at];
+    if (c === '{') {
+      at++;
+      const o: JsonObject = {};
+      ws();
+      if (text[at] === '}') {
+        at++;
+        return o;
+      }
+      for (;;) {
+        ws();
+        if (text[at] !== '"') fail();
+        const key = string();
+        ws();
+        if (text[at++] !== ':') fail();
+        const v = value(depth + 1);
+        // Like JSON.parse, a "__proto__" member is an ordinary member.
+        Object.defineProperty(o, key, { value: v, enumerable: true, writable: true, configurable: true });
+        ws();
+        const d = text[at++];
+        if (d === '}') return o;
+        if (d !== ',') fail();
+      }
+    }
+    if (c === '[') {
+      at++;
+      const list: unknown[] = [];
+      ws();
+      if (text[at] === ']') {
+        at++;
+        return list;
+      }
+      for (;;) {
+        list.push(value(depth + 1));
+        ws();
+        const d = text[at++];
+        if (d === ']') return list;
+        if (d !== ',') fail();
+      }
+    }
+    if (c === '"') return string();
+    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return v;
+      }
+    }
+    NUMBER.lastIndex = at;
+    const m = NUMBER.exec(text);
+    if (!m) return fail();
+    at += m[0].length;
+    return exactWhole(m[0]) ?? Number(m[0]);
+  };
+  const string = (): string => {
+    STRING.lastIndex = at;
+    const m = STRING.exec(text);
+    if (!m) return fail();
+    at += m[0].length;
+    return JSON.parse(m[0]) as string;
+  };
+  const v = value(0);
+  ws();
+  if (at !== text.length) fail();
+  return v;
+}
+
+/**
+ * A required whole number of at most 64 bits, exactly: a bigint from `parseJsonExact`, or
+ * a number that is whole and safe. A real, text, or a value beyond 64 bits is a format error.
+ */
+export function reqWhole(o: JsonObject, key: string): bigint {
+  const v = need(o, key);
+  if (typeof v === 'bigint' && v >= MIN_INT64 && v <= MAX_INT64) return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  throw new FormatError(`"${key}" is not a whole number of 64 bits`);
+}

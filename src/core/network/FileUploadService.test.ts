@@ -25,14 +25,14 @@ describe('FileUploadService.upload', () => {
     const [req] = await env.control.requests(PATH);
     expect(req.method).toBe('POST');
     expect(req.body).toEqual({ name: '' });
-    expect(req.files).toEqual([{ field: 'file', name: 'file_20250305_140709_0_lp.jpg', size: 10, type: 'image/jpeg' }]);
+    expect(req.files).toEqual([{ field: 'file', name: 'file_20250305_140709_0_lp.jpg', size: 10, type: 'image/jpeg', base64: Buffer.from('jpeg-bytes').toString('base64') }]);
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
   it('sends bytes as the signature picture whatever name is given', async () => {
     await new FileUploadService().upload(new Uint8Array([137, 80, 78, 71]), '', 'anything.jpg');
     const [req] = await env.control.requests(PATH);
-    expect(req.files).toEqual([{ field: 'file', name: 'driver-contract-signature.png', size: 4, type: 'image/png' }]);
+    expect(req.files).toEqual([{ field: 'file', name: 'driver-contract-signature.png', size: 4, type: 'image/png', base64: Buffer.from([137, 80, 78, 71]).toString('base64') }]);
   });
 
   it.each<[string, boolean, unknown, string]>([

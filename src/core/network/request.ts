@@ -1,4 +1,5 @@
 import { debugLog } from '@/core/log';
+import { parseJsonExact } from '@/core/models/json';
 import { platform } from '@/platform';
 import type { HttpReply } from '@/platform/http';
 import { MissingStoredValueError, TimeoutError } from './ApiException';
@@ -98,4 +99,14 @@ export function throwOnTimeout(reply: ApiReply, what: string): ApiReply {
 export function dataOf(reply: ApiReply): unknown {
   const b = reply.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).data : undefined;
+}
+
+/** The body again with 64-bit whole numbers kept exactly (`parseJsonExact`); undefined when it is not JSON. */
+export function exactBody(reply: ApiReply): unknown {
+  if (reply.body === undefined) return undefined;
+  try {
+    return parseJsonExact(reply.bodyText);
+  } catch {
+    return undefined;
+  }
 }

@@ -33,9 +33,9 @@ describe('AccountingRepository.getDriverAccountReport', () => {
 
   it('reads the seeded statement: the brought-forward row first, then dated rows in order', async () => {
     const rows = await report();
-    expect(rows[0]).toMatchObject({ date: '', note: 'مانده از قبل', debit: 0, credit: 0, balance: 12_500_000, system: 1, documentId: 1, remark: '' });
+    expect(rows[0]).toMatchObject({ date: '', note: 'مانده از قبل', debit: 0n, credit: 0n, balance: 12_500_000n, system: 1, documentId: 1, remark: '' });
     expect(rows.map((r) => r.documentId)).toEqual([1, 101, 102, 103, 104]);
-    expect(rows[2]).toMatchObject({ date: '1405/08/08', note: 'پرداخت به حساب راننده', debit: 40_000_000, credit: 0, balance: 17_500_000, system: 1 });
+    expect(rows[2]).toMatchObject({ date: '1405/08/08', note: 'پرداخت به حساب راننده', debit: 40_000_000n, credit: 0n, balance: 17_500_000n, system: 1 });
   });
 
   it('takes the Jalali date of the local day (Asia/Tehran): a late UTC evening is the next day', async () => {

@@ -75,12 +75,12 @@ describe('AgentPaymentRepository reports', () => {
 
   it('reads the rows of the first page', async () => {
     const { items } = await repo().getAgentPaymentStudents('ag-1', 0, 'sch-1', '');
-    expect(items[0]).toMatchObject({ fullName: 'محمد احمدی', state: 4, remaining: 30_000_000, prePaymentStatus: 'paid' });
+    expect(items[0]).toMatchObject({ fullName: 'محمد احمدی', state: 4, remaining: 30_000_000n, prePaymentStatus: 'paid' });
     expect(items[0].installments.map((i) => [i.amount, i.isPaid, i.payDate?.toISOString() ?? null])).toEqual([
-      [15_000_000, true, '2026-09-28T10:00:00.000Z'], [15_000_000, false, null], [15_000_000, false, null],
+      [15_000_000n, true, '2026-09-28T10:00:00.000Z'], [15_000_000n, false, null], [15_000_000n, false, null],
     ]);
     // No "lastName", no "stateTitle", a null state.
-    expect(items[3]).toMatchObject({ fullName: 'سینا', stateTitle: 'نامشخص', state: null, remaining: -2_000_000 });
+    expect(items[3]).toMatchObject({ fullName: 'سینا', stateTitle: 'نامشخص', state: null, remaining: -2_000_000n });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -101,6 +101,6 @@ describe('AgentPaymentRepository reports', () => {
     const page = await repo().getAgentPaymentStudents('ag-1', 0, 'sch-1', '');
     expect(page.total).toBe(41);
     expect(page.items[0].state).toBe(3);
-    expect(page.items[0].installments[0]).toMatchObject({ maxDate: null, payDate: null, amount: 5, isPaid: false });
+    expect(page.items[0].installments[0]).toMatchObject({ maxDate: null, payDate: null, amount: 5n, isPaid: false });
   });
 });

@@ -1,6 +1,6 @@
-import { asObject, reqList, reqNumber, type JsonObject } from '@/core/models/json';
+import { asObject, isObject, reqList, reqNumber, type JsonObject } from '@/core/models/json';
 import { ApiException } from '@/core/network/ApiException';
-import { apiGet, dataOf } from '@/core/network/request';
+import { apiGet, exactBody } from '@/core/network/request';
 import { toLatinDigits } from '@/core/ui/format';
 import { AgentSchool } from '@/finance/AgentSchool';
 import { StudentPaymentPage } from '@/finance/StudentPaymentPage';
@@ -31,7 +31,9 @@ export class AgentPaymentRepository {
       const message = reply.status === 401 ? PAYMENT_REPORT_MESSAGES[401] : reply.status === 403 ? PAYMENT_REPORT_MESSAGES[403] : PAYMENT_REPORT_MESSAGES.other;
       throw new ApiException(message);
     }
-    return { ...asObject(dataOf(reply), '"data"') };
+    // Amounts may pass 2^53: read again with whole numbers kept exactly.
+    const body = exactBody(reply);
+    return { ...asObject(isObject(body) ? body.data : undefined, '"data"') };
   }
 
   /** The company's schools, in the server's order. */

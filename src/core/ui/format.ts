@@ -1,5 +1,3 @@
-import { toJalaali } from 'jalaali-js';
-
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const ARABIC = '٠١٢٣٤٥٦٧٨٩';
 
@@ -13,29 +11,22 @@ export function toLatinDigits(v: string): string {
   return v.replace(/[۰-۹]/g, (d) => String(PERSIAN.indexOf(d))).replace(/[٠-٩]/g, (d) => String(ARABIC.indexOf(d)));
 }
 
-/** Whole number with "," every three digits, in Persian digits: 1250000 → "۱,۲۵۰,۰۰۰". */
-export function formatAmount(n: number): string {
-  const neg = n < 0;
-  const s = String(Math.trunc(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return toPersianDigits(neg ? `-${s}` : s);
+/**
+ * Whole number with "," every three digits, in Persian digits: 1250000 → "۱,۲۵۰,۰۰۰". A bigint
+ * is shown exactly (64-bit amounts read with `parseJsonExact`); a real is cut toward zero.
+ */
+export function formatAmount(n: number | bigint): string {
+  const whole = typeof n === 'bigint' ? n : Number.isFinite(n) ? BigInt(Math.trunc(n)) : 0n;
+  const s = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return toPersianDigits(whole < 0n ? `-${s}` : s);
+}
+
+/** `formatAmount` of the magnitude, for amounts whose direction is shown by a label. */
+export function formatUnsignedAmount(n: number | bigint): string {
+  return formatAmount(typeof n === 'bigint' ? (n < 0n ? -n : n) : Math.abs(n));
 }
 
 /** An amount with its unit: "۱,۲۵۰,۰۰۰ ریال". */
-export function formatRial(n: number): string {
+export function formatRial(n: number | bigint): string {
   return `${formatAmount(n)} ریال`;
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** A date shown as Jalali "yyyy/mm/dd" in local time, in Latin digits (wrap with toPersianDigits to show). */
-export function jalaliDateText(d: Date): string {
-  const j = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
-  return `${j.jy}/${pad2(j.jm)}/${pad2(j.jd)}`;
-}
-
-/** A date shown as Jalali "yyyy/mm/dd" in Persian digits. */
-export function persianDate(d: Date): string {
-  return toPersianDigits(jalaliDateText(d));
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { DEFAULT_MAP_CENTER } from '@/home/HomeController';
 import type { ActiveServiceScreenState } from '../ActiveServiceScreenState';
-import { MapLibreView } from './MapLibreView';
+import { MapLibreView } from '@/core/map/MapLibreView';
 
 /**
  * The active-service map on MapLibre GL; this module (and the library) load only with the

@@ -51,4 +51,13 @@ export const routes: Route[] = [
       return ok({ token: driver.token, name: driver.name, lastName: driver.lastName, phone });
     },
   },
+  {
+    method: 'POST',
+    path: '/api/auth/registerDriverApplication',
+    handle({ req }) {
+      // The application needs no token; a number that is not a mobile number is refused.
+      if (!/^09\d{9}$/.test(text(req.body, 'phone'))) return fail(400, 'شماره همراه معتبر نیست');
+      return ok({ fa_m: 'درخواست شما با موفقیت ثبت شد' }, 201);
+    },
+  },
 ];

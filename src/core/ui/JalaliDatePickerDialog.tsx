@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
+import { faIR } from 'date-fns-jalali/locale/fa-IR';
+import type { OpenDialog } from '@/core/kit';
+import type { JalaliDatePickerOptions } from './JalaliDatePicker';
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The picker's dialog: a Jalali calendar with its year list, "تایید" and "انصراف". */
+export default function JalaliDatePickerDialog(props: { dialog: OpenDialog }) {
+  const { dialog } = props;
+  const opts = dialog.props as JalaliDatePickerOptions;
+  const [value, setValue] = useState<Date | null>(opts.initial ?? null);
+  return (
+    <Dialog open dir="rtl" onClose={() => dialog.close(null)} data-testid="jalali-date-picker">
+      {opts.title && <DialogTitle>{opts.title}</DialogTitle>}
+      <DialogContent sx={{ px: 0 }}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFnsJalali}
+          adapterLocale={faIR}
+          localeText={pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText}
+        >
+          <DateCalendar
+            value={value}
+            onChange={(d: Date | null) => setValue(d)}
+            minDate={opts.min}
+            maxDate={opts.max}
+            openTo={opts.openTo ?? 'day'}
+            views={['year', 'month', 'day']}
+          />
+        </LocalizationProvider>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => dialog.close(null)}>انصراف</Button>
+        <Button variant="contained" disabled={!value} onClick={() => dialog.close(value ? startOfDay(value) : null)}>تایید</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
