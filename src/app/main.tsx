@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { Kit, setKit } from '@/core/kit';
 import { platform, setPlatform } from '@/platform';
 import { createWebHistory } from '@/platform/history/history.web';
-import { HomeController } from '@/home/HomeController';
 import { AppPages } from './AppPages';
 import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
@@ -21,7 +20,12 @@ export function main(): void {
   kit.router.offAllNamed('/splash');
   // Browser tests reach the running app through this handle.
   Object.defineProperty(globalThis, '__driverApp', {
-    value: { kit, platform, HomeController, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar } },
+    value: {
+      kit, platform, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar },
+      get HomeController() {
+        return AppPages.HomeController;
+      },
+    },
     enumerable: false,
   });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
