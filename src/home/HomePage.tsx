@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -18,6 +18,7 @@ import School from '@mui/icons-material/School';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
+import type { Controller } from '@/core/kit';
 import { useController, useFind } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
@@ -51,11 +52,44 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], typeof SchoolRounded> = {
   share: AccountBalanceWalletRounded,
 };
 
+/**
+ * Re-renders on every update of the controller, in a transition: React then splits a
+ * large redraw (twenty service cards) into short tasks instead of one long one.
+ */
+function useControllerInTransition(controller: Controller): void {
+  const [, setSeen] = useState(() => controller.snapshot());
+  useEffect(() => {
+    const catchUp = () => startTransition(() => setSeen(controller.snapshot()));
+    const unsubscribe = controller.subscribe(catchUp);
+    // An update between the draw and this subscription.
+    catchUp();
+    return unsubscribe;
+  }, [controller]);
+}
+
+/** Calls back once the page has been idle for a moment (or after `timeoutMs` at the latest). */
+function useWhenIdle(timeoutMs: number): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setIdle(true), { timeout: timeoutMs });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setIdle(true), timeoutMs);
+    return () => clearTimeout(id);
+  }, [timeoutMs]);
+  return idle;
+}
+
 /** The page of "/home": the driver, today, the services and the two banners. */
 export function HomePage() {
   const home = useFind(HomeController);
   const state = useMemo(() => new HomePageState(home), [home]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
+  const idle = useWhenIdle(2000);
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -66,7 +100,7 @@ export function HomePage() {
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={1} color="inherit" sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="منو" onClick={() => setDrawerOpen(true)}>
+          <IconButton aria-label="منو" onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
           <NetworkImage
@@ -84,7 +118,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      <AppDrawer home={home} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      {(idle || drawerOpen) && <AppDrawer home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>
@@ -94,7 +128,8 @@ export function HomePage() {
   );
 }
 
-function Dashboard(props: { state: HomePageState }) {
+// The page above redraws on every update of the controller; the dashboard follows on its own.
+const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
   const { state } = props;
   useController(state.home);
   const absentees = state.absentees();
@@ -129,7 +164,7 @@ function Dashboard(props: { state: HomePageState }) {
       {state.home.loading ? <LoadingSkeleton /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
     </Box>
   );
-}
+});
 
 function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
   const { card, state } = props;
