@@ -27,7 +27,7 @@ if (existsSync('test-results/unit.json')) {
 }
 
 console.log('\n== build');
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+if (run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) !== 0) {
   failed += 1;
 } else {
   console.log('\n== browser tests');

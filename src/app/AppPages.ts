@@ -1,25 +1,37 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
-import { deferredBinding } from '@/core/kit/deferredBinding';
+import { deferredBinding, type DeferredBinding } from '@/core/kit/deferredBinding';
 import { registerRoutePreload } from '@/core/kit/routePreload';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
 
-// The home controller and what it needs load with the home routes, not with the first screen.
+// Bindings, with the controllers they register, load with their routes, not with the first screen.
 let homeModule: typeof import('@/home/HomeBinding') | null = null;
 const HomeBinding = deferredBinding(() => import('@/home/HomeBinding').then((m) => (homeModule = m).HomeBinding));
-/** A page of a home route: its code and the binding's arrive together. */
-const homeRoutePage = (load: () => Promise<ComponentType>) => preloadable(() => Promise.all([HomeBinding.load(), load()]).then(([, page]) => page));
+const MyStudentsBinding = deferredBinding(() => import('@/students/MyRegisteredStudentsController').then((m) => m.MyStudentsBinding));
+const ServiceChangeReportBinding = deferredBinding(() => import('@/services/ServiceChangeReportController').then((m) => m.ServiceChangeReportBinding));
+/** A page of a route with a deferred binding: the page's code and the binding's arrive together. */
+const pageWith = (binding: DeferredBinding, load: () => Promise<ComponentType>) => preloadable(() => Promise.all([binding.load(), load()]).then(([, page]) => page));
 
 const PlaceholderPage = lazy(() => import('./PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
-const HomePage = homeRoutePage(() => import('@/home/HomePage').then((m) => m.HomePage));
-const UnpaidPaymentsPage = homeRoutePage(() => import('@/home/UnpaidPaymentsPage').then((m) => m.UnpaidPaymentsPage));
-const CalendarPage = homeRoutePage(() => import('@/calendar/CalendarPage').then((m) => m.CalendarPage));
-const ActiveServiceScreen = homeRoutePage(() => import('@/trips/ActiveServiceScreen').then((m) => m.default));
+const HomePage = pageWith(HomeBinding, () => import('@/home/HomePage').then((m) => m.HomePage));
+const UnpaidPaymentsPage = pageWith(HomeBinding, () => import('@/home/UnpaidPaymentsPage').then((m) => m.UnpaidPaymentsPage));
+const CalendarPage = pageWith(HomeBinding, () => import('@/calendar/CalendarPage').then((m) => m.CalendarPage));
+const ActiveServiceScreen = pageWith(HomeBinding, () => import('@/trips/ActiveServiceScreen').then((m) => m.default));
 // The splash fetches the home screen while the account loads.
 registerRoutePreload('/home', () => HomePage.preload());
+const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const MyRegisteredStudentsPage = pageWith(MyStudentsBinding, () => import('@/students/MyRegisteredStudentsPage').then((m) => m.default));
+const ServiceChangeReportPage = pageWith(ServiceChangeReportBinding, () => import('@/services/ServiceChangeReportPage').then((m) => m.default));
+const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
+
+/** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
+export function preloadRunScreen(): Promise<unknown> {
+  return import('@/trips/ActiveServiceScreen').then((m) => m.preloadServiceMap());
+}
 
 /** The ordered route table; pages not built yet share the placeholder. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
@@ -37,14 +49,14 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/setService1'),
     r('/selStudent'),
     r('/selSchool'),
-    r('/myStudents'),
-    r('/pageOne'),
+    r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
+    r('/pageOne', DriverInfoPage),
     r('/agentPayments'),
     r('/pageTwo'),
     r('/hesabReport'),
-    r('/servicePack'),
-    r('/offers'),
-    r('/serviceChangeReport'),
+    r('/servicePack', ServicePacksScreen),
+    r('/offers', OffersScreen),
+    r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),
     r('/unpaidPayments', UnpaidPaymentsPage, HomeBinding),
     r('/driverContract', DriverContractPage),
   ];

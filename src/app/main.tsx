@@ -3,11 +3,15 @@ import type { ComponentType } from 'react';
 import { Kit, setKit } from '@/core/kit';
 import { platform, setPlatform } from '@/platform';
 import { createWebHistory } from '@/platform/history/history.web';
-import { AppPages } from './AppPages';
+import { debugLog } from '@/core/log';
+import { AppPages, preloadRunScreen } from './AppPages';
 import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
+import { exposeTestHandle } from '@/core/testHandle';
 import './fonts/fonts.css';
+
+const RUN_SCREEN_PRELOAD_MS = 1500;
 
 /** Starts the interactive application: wires the ports and shows the root on "/splash". */
 export function main(): void {
@@ -18,17 +22,15 @@ export function main(): void {
   kit.router.history = history;
   // Whatever the address, the application opens on the splash.
   kit.router.offAllNamed('/splash');
-  // Browser tests reach the running app through this handle.
-  Object.defineProperty(globalThis, '__driverApp', {
-    value: {
-      kit, platform, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar },
-      get HomeController() {
-        return AppPages.HomeController;
-      },
+  exposeTestHandle({
+    kit, platform, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar },
+    get HomeController() {
+      return AppPages.HomeController;
     },
-    enumerable: false,
   });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
+  // Once the first screen is up: everything a run needs is fetched before it is needed.
+  setTimeout(() => void preloadRunScreen().catch((e: unknown) => debugLog('preloading the run screen failed ', e)), RUN_SCREEN_PRELOAD_MS);
 }
 
 main();

@@ -12,6 +12,7 @@ import type { DocumentsDirectory } from '@/platform/documents';
 import type { ImagePicker } from '@/platform/images';
 import type { WakeLock } from '@/platform/wakelock';
 import { WebNotifications } from '@/platform/notifications/notifications.web';
+import { createWebRunLock } from '@/platform/runlock/runlock.web';
 import { webSettings } from '@/platform/settings/settings.web';
 import { createPositionWorker, WebLocationTracker } from '@/platform/tracker/tracker.web';
 
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     geolocation: webGeolocation,
     clock: systemClock,
     images: lazyPort<ImagePicker>(() => import('@/platform/images/images.web').then((m) => m.webImagePicker), { pickImageFile: true, pickPicture: true, readFile: true }),
+    runLock: createWebRunLock(),
   };
 }

@@ -60,7 +60,7 @@ describe('OfferPackage.fromJson', () => {
 describe('DriverOfferGroup.fromJson', () => {
   it('reads the seeded group', () => {
     const g = DriverOfferGroup.fromJson(group());
-    expect(g.offpacks.map((o) => o.myOffer?.code ?? null)).toEqual([null, 'BIME-4821']);
+    expect(g.offpacks.map((o) => o.myOffer?.code ?? null)).toEqual([null, 'BIME-4821', 'LASTIK-1177', null, null]);
   });
 
   it.each([[{}], [{ offpacks: null }]])('%j reads with four empty texts and no offers', (json) => {

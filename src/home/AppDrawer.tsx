@@ -21,7 +21,7 @@ import { toPersianDigits } from '@/core/ui/format';
 import { AppDrawerState, DRAWER_ENTRIES, DrawerDialogs, type DrawerIcon } from './AppDrawerState';
 import type { HomeController } from './HomeController';
 import { BRAND_COLOUR } from './HomePageState';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '@/core/ui/NetworkImage';
 
 const ICONS: Record<DrawerIcon, typeof Phone> = {
   servicePack: Inventory2,

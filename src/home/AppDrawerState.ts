@@ -2,9 +2,12 @@ import { kit } from '@/core/kit';
 import { debugLog } from '@/core/log';
 import { isObject, textForm } from '@/core/models/json';
 import { pictureUrl } from '@/core/network/ApiUrls';
+import { openWebLink } from '@/core/ui/handoffs';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv';
 import type { HomeController } from './HomeController';
+
+export { isWebLink, openWebLink } from '@/core/ui/handoffs';
 
 /** Dialog kinds the drawer opens; its view registers their drawings. */
 export const DrawerDialogs = {
@@ -58,30 +61,6 @@ export type DrawerHome = Pick<HomeController, 'pic' | 'isAgent' | 'saveTrackingC
 export interface OtherCompany {
   index: number;
   name: string;
-}
-
-/** A link from settings or server text may only open a web page. */
-export function isWebLink(url: string): boolean {
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** Opens a web link in a new page; anything that is not http or https is refused. */
-export async function openWebLink(url: string): Promise<boolean> {
-  if (!isWebLink(url)) {
-    debugLog('link refused ', url);
-    return false;
-  }
-  try {
-    return await platform().launcher.open(url.trim());
-  } catch (e) {
-    debugLog('link failed ', e);
-    return false;
-  }
 }
 
 function storedInt(v: unknown): number | null {

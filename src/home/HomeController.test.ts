@@ -7,7 +7,7 @@ import type { ManualClock } from '@/platform/clock/clock.memory';
 import { LocationStore } from '@/tracking/LocationStore';
 import { DEMO_SERVICE_NUMS } from '../../tools/standin/fixtures';
 import { HomeBinding } from './HomeBinding';
-import { DEFAULT_MAP_CENTER, HomeController, resumeTitle } from './HomeController';
+import { DEFAULT_MAP_CENTER, HomeController, resumeTitle, STORAGE_FULL_TOAST } from './HomeController';
 import { SocketController } from './SocketController';
 
 const env = useStandinEnv();
@@ -411,5 +411,117 @@ describe('HomeController end of a run with a broken file', () => {
     await home.endActiveService(3);
     expect(env.p.tracker.isRunning()).toBe(false);
     expect(home.services[0].runState).toBe(3);
+  });
+});
+
+describe('HomeController services that cannot be had', () => {
+  const SERVICES = '/api/driver/GetMyServices';
+
+  it.each([
+    ['an error status', { status: 500, body: { data: { fa_m: 'خطا' } } }],
+    ['a body that is not JSON', { status: 200, bodyText: '<html>gateway</html>' }],
+    ['a "data" that is not a list', { status: 200, body: { data: { services: [] } } }],
+  ])('%s marks the load failed, and "تلاش مجدد" loads them and resumes a run', async (_what, reply) => {
+    env.s.state.seed.services['drv-1'][0].lastAct = { model: 1 };
+    await env.control.setReply({ path: SERVICES, times: 1, ...reply });
+    const home = await openHome();
+    expect(home.servicesFailed).toBe(true);
+    expect(home.services).toEqual([]);
+    expect(routes()).toEqual(['/home']);
+    home.retryServices();
+    await vi.waitFor(() => expect(home.services).toHaveLength(2));
+    expect(home.servicesFailed).toBe(false);
+    await vi.waitFor(() => expect(routes()).toEqual(['/home', '/serviceInfo']));
+  });
+
+  it('a day without services is not a failure', async () => {
+    await env.control.setReply({ path: SERVICES, status: 200, body: { data: [] } });
+    const home = await openHome();
+    expect(home.servicesFailed).toBe(false);
+    expect(home.services).toEqual([]);
+  });
+});
+
+describe('HomeController changes waiting for a connection', () => {
+  /** Answers every request whose address contains `part` as if there were no connection. */
+  function cutOff(part: string): void {
+    const http = env.p.http;
+    env.p.http = { ...http, send: async (r) => (r.url.includes(part) ? { bodyText: '', error: 'network' } : http.send(r)) };
+  }
+
+  it('keeps the finished post of a run ended offline, does not resume that run, and shows what waits', async () => {
+    cutOff('/ingest/');
+    const home = await openHome();
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    home.position = { lat: 36.3, lng: 59.6 };
+    await home.endActiveService(3);
+    expect(home.pendingChanges(DEMO_SERVICE_NUMS.morning)).toBe(1);
+    expect(await env.control.requests(INGEST)).toEqual([]);
+    // The server still says the run goes on; a new session must not resume it.
+    env.s.state.seed.services['drv-1'][0].lastAct = { model: 1 };
+    kit.offAllNamed('/splash');
+    const again = await openHome();
+    expect(again.services[0].runState).toBe(3);
+    expect(routes()).toEqual(['/home']);
+    expect(env.p.tracker.isRunning()).toBe(false);
+  });
+
+  it('sends the kept post when the app starts with a connection', async () => {
+    cutOff('/ingest/');
+    const home = await openHome();
+    home.selectedIndex = 0;
+    await home.beginActiveService(2);
+    home.position = { lat: 36.3, lng: 59.6 };
+    await home.endActiveService(4);
+    kit.offAllNamed('/splash');
+    env.p.http = (await import('@/platform/http/http.web')).webHttpClient;
+    const again = await openHome();
+    await vi.waitFor(() => expect(again.pendingChanges(DEMO_SERVICE_NUMS.morning)).toBe(0));
+    const [post] = await env.control.requests(INGEST);
+    expect(post.body).toMatchObject({ isFinished: true, state: 4, serviceNum: DEMO_SERVICE_NUMS.morning });
+  });
+});
+
+describe('HomeController with the storage full', () => {
+  it('begins the run anyway, says the storage is full, and writes the context once there is room', async () => {
+    const home = await openHome();
+    const put = env.p.documents.writeTextAtomic.bind(env.p.documents);
+    let full = true;
+    env.p.documents.writeTextAtomic = async (n, t) => {
+      if (full) throw new DOMException('no room', 'QuotaExceededError');
+      return put(n, t);
+    };
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    expect(toastHistory.at(-1)?.title).toBe(STORAGE_FULL_TOAST);
+    expect(env.p.tracker.isRunning()).toBe(true);
+    expect(await context()).toBeNull();
+    full = false;
+    await clock().advance(2000);
+    await vi.waitFor(async () => expect((await context())?.activeServiceNum).toBe(DEMO_SERVICE_NUMS.morning));
+  });
+});
+
+describe('HomeController in a second tab', () => {
+  it('neither resumes nor tracks a run another tab holds, and says so; it takes over once that tab lets go', async () => {
+    env.s.state.seed.services['drv-1'][0].lastAct = { model: 1 };
+    const lock = env.p.runLock;
+    lock.heldElsewhere = true;
+    const home = await openHome();
+    await home.resumeActiveService();
+    expect(routes()).toEqual(['/home']);
+    expect(home.otherTabRuns).toBe(true);
+    home.selectedIndex = 0;
+    await home.beginActiveService(1);
+    expect(env.p.tracker.isRunning()).toBe(false);
+    expect(await context()).toBeNull();
+    lock.heldElsewhere = false;
+    await home.beginActiveService(1);
+    expect(env.p.tracker.isRunning()).toBe(true);
+    expect(home.otherTabRuns).toBe(false);
+    expect(lock.held).toBe(true);
+    await home.endActiveService(3);
+    expect(lock.held).toBe(false);
   });
 });

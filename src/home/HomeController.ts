@@ -11,6 +11,7 @@ import { AgencyRepository } from '@/core/repositories/AgencyRepository';
 import { AppRepository } from '@/core/repositories/AppRepository';
 import { DriverRepository } from '@/core/repositories/DriverRepository';
 import { HolidayRepository } from '@/core/repositories/HolidayRepository';
+import { runOutbox, type RunOutbox } from '@/core/outbox/RunOutbox';
 import type { LatLng } from '@/core/network/ApiUrls';
 import { showToast, showTopSnackbar } from '@/core/ui/toast';
 import type { MonthHolidayRecord } from '@/calendar/MonthHolidayRecord';
@@ -46,6 +47,11 @@ export const HomeUpdateIds = {
 const INCOMPLETE_BANNER_MS = 14_000;
 const REFRESH_MS = 2_000;
 const TRACKING_FAILED_TOAST = 'ارسال موقعیت خودرو شروع نشد؛ صفحه را دوباره باز کنید.';
+/** Said when the run's context cannot be written because the device's storage is full. */
+export const STORAGE_FULL_TOAST = 'حافظه گوشی پر است و اطلاعات سرویس در گوشی ذخیره نشد؛ برای ارسال موقعیت خودرو کمی از حافظه گوشی را خالی کنید.';
+/** Said by a tab of the app that leaves the run to the tab that runs it. */
+export const OTHER_TAB_TEXT = 'برنامه در زبانه دیگری باز است؛ سرویس در همان زبانه ادامه دارد.';
+const CONTEXT_NOT_SAVED_TOAST = 'اطلاعات سرویس در گوشی ذخیره نشد؛ موقعیت خودرو ارسال نمی‌شود.';
 const REJECTED_DOCS_TOAST = 'تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید';
 
 /** Today's Jalali date on the device's calendar. */
@@ -128,10 +134,18 @@ export class HomeController extends Controller {
   showIncomplete = false;
   /** The driver's offer credit; -1 until loaded and when the call fails. */
   offerCredit = -1;
+  /** The last services load got no usable reply (the home screen offers to try again). */
+  servicesFailed = false;
+  /** Another tab of the app runs the run: this one neither resumes nor tracks it. */
+  otherTabRuns = false;
 
   private servicesArrived = false;
   private resumeHandled = false;
   private bannerTimer: unknown = null;
+  private followUpsStarted = false;
+  /** The context of the active run could not be written; each refresh tries again. */
+  private contextUnsaved = false;
+  private stopOutboxWatch: (() => void) | null = null;
 
   constructor() {
     super();
@@ -142,11 +156,28 @@ export class HomeController extends Controller {
   override onInit(): void {
     void this.stopLocationTracking().catch((e: unknown) => debugLog('stopLocationTracking failed ', e));
     this.readProfile();
+    // Changes kept from an earlier session go out now; the cards show what still waits.
+    this.stopOutboxWatch = this.outbox.onChange(() => {
+      if (!this.isClosed) this.update();
+    });
+    void this.outbox.flush();
     void this.loadServices().catch((e: unknown) => debugLog('loadServices failed ', e));
+  }
+
+  /** The run's changes waiting for a connection. */
+  get outbox(): RunOutbox {
+    return runOutbox();
+  }
+
+  /** How many changes of a service wait to be sent. */
+  pendingChanges(serviceNum: number): number {
+    return this.outbox.count(serviceNum);
   }
 
   /** Cancels the refresh timer and the banner timer, and asks the tracker to stop. */
   override onClose(): void {
+    this.stopOutboxWatch?.();
+    this.stopOutboxWatch = null;
     this.cancelRefreshTimer();
     if (this.bannerTimer !== null) platform().clock.clearTimeout(this.bannerTimer);
     this.bannerTimer = null;
@@ -178,28 +209,57 @@ export class HomeController extends Controller {
    */
   async loadServices(): Promise<void> {
     this.loading = true;
+    this.servicesFailed = false;
     this.update();
     try {
-      const services = await new DriverRepository().getMyServices();
+      const loaded = await new DriverRepository().loadMyServices();
+      this.servicesFailed = loaded === null;
+      const services = loaded ?? [];
       this.services = services;
       this.serviceNums = [];
       for (const s of services) {
         const model = isObject(s.lastAct) ? s.lastAct.model : undefined;
         if (s.lastAct !== null && s.lastAct !== undefined) s.runState = typeof model === 'number' ? Math.trunc(model) : 0;
+        this.applyPendingChanges(s);
         this.serviceNums.push(s.serviceNum);
       }
+    } catch (e) {
+      this.servicesFailed = true;
+      throw e;
     } finally {
       this.loading = false;
       this.update();
     }
-    this.servicesArrived = true;
+    if (!this.servicesFailed) this.servicesArrived = true;
     void this.loadCalendar().catch((e: unknown) => debugLog('loadCalendar failed ', e));
-    void this.checkDocuments().catch((e: unknown) => debugLog('checkDocuments failed ', e));
     // A run left active (a reload mid-run) is resumed as soon as the services are here,
     // whether or not the home screen had drawn before they arrived.
     void this.resumeActiveService().catch((e: unknown) => debugLog('resumeActiveService failed ', e));
+    if (this.followUpsStarted) return;
+    this.followUpsStarted = true;
+    void this.checkDocuments().catch((e: unknown) => debugLog('checkDocuments failed ', e));
     this.offerCredit = await new AgencyRepository().getDriverOfferSummary(this.driverCode, textForm(this.agencyId));
     this.update([HomeUpdateIds.offers]);
+  }
+
+  /** The home screen's "تلاش مجدد" after a failed services load. */
+  retryServices(): void {
+    if (this.loading) return;
+    void this.loadServices().catch((e: unknown) => debugLog('loadServices failed ', e));
+  }
+
+  /**
+   * What the server does not know yet: a start or a finish and attendances kept in the outbox
+   * are newer than its reply, so a run whose finish waits to be sent is not resumed.
+   */
+  private applyPendingChanges(s: ServiceModel): void {
+    const state = this.outbox.pendingRunState(s.serviceNum);
+    if (state !== null) s.runState = state;
+    for (const e of this.outbox.pending) {
+      if (e.kind !== 'attendance' || e.serviceNum !== s.serviceNum) continue;
+      const st = s.student.find((x) => x.id === e.studentId);
+      if (st) st.attendanceStatus = e.status;
+    }
   }
 
   /** Fills today's calendar state, refreshes the tracking context, and updates. */
@@ -336,9 +396,23 @@ export class HomeController extends Controller {
     const index = this.services.findIndex((s) => s.runState === 1 || s.runState === 2);
     this.update();
     if (index < 0) return;
+    if (!(await this.claimRun())) return;
     const service = this.services[index];
     this.openService(index, resumeTitle(service.student));
     await this.beginActiveService(service.runState);
+  }
+
+  /**
+   * Takes the claim on running the run for this tab; false (and the home screen says why)
+   * when another tab of the app holds it.
+   */
+  async claimRun(): Promise<boolean> {
+    const ok = await platform().runLock.acquire();
+    if (this.otherTabRuns !== !ok) {
+      this.otherTabRuns = !ok;
+      this.update();
+    }
+    return ok;
   }
 
   /** Opens the phone dialer; copies the number instead when that fails. */
@@ -372,13 +446,24 @@ export class HomeController extends Controller {
   async beginActiveService(state: ServiceRunState): Promise<void> {
     const service = this.selectedService;
     if (!service) return;
+    // The tab that holds the claim tracks; another one would post the same run twice.
+    if (!(await this.claimRun())) return;
     const first = service.student[0];
-    void this.storage.write('activeServiceNum', service.serviceNum);
-    void this.storage.write('state', state);
-    void this.storage.write('studentsJson', this.buildTrackedStudents(state) as unknown as JsonObject[]);
-    void this.storage.write('schoolLocation', first ? [first.schoolLng, first.schoolLat] : [0, 0]);
-    void this.storage.write('locationStartedAt', Math.trunc(platform().clock.now() * 1000));
-    await this.saveTrackingContext();
+    this.writeKey('activeServiceNum', service.serviceNum);
+    this.writeKey('state', state);
+    this.writeKey('studentsJson', this.buildTrackedStudents(state) as unknown as JsonObject[]);
+    this.writeKey('schoolLocation', first ? [first.schoolLng, first.schoolLat] : [0, 0]);
+    this.writeKey('locationStartedAt', Math.trunc(platform().clock.now() * 1000));
+    try {
+      await this.saveTrackingContext();
+      this.contextUnsaved = false;
+    } catch (e) {
+      // The run has begun on the server: it stays begun, the driver learns why the vehicle is
+      // not tracked, and each refresh writes the context again once there is room.
+      debugLog('saveTrackingContext failed ', e);
+      this.contextUnsaved = true;
+      showToast(isStorageFull(e) ? STORAGE_FULL_TOAST : CONTEXT_NOT_SAVED_TOAST);
+    }
     try {
       await this.startLocationTracking();
     } catch (e) {
@@ -389,6 +474,7 @@ export class HomeController extends Controller {
     }
     this.cancelRefreshTimer();
     this.refreshTimer = platform().clock.setInterval(() => {
+      if (this.contextUnsaved) void this.retryContextSave();
       void this.refreshLocationState().catch((e: unknown) => debugLog('refreshLocationState failed ', e));
     }, REFRESH_MS);
     this.update([HomeUpdateIds.servicePage]);
@@ -403,29 +489,52 @@ export class HomeController extends Controller {
     if (!service) return;
     service.runState = newState;
     this.update();
-    void this.storage.write('activeServiceNum', null);
+    this.writeKey('activeServiceNum', null);
+    this.contextUnsaved = false;
     this.cancelRefreshTimer();
     // A file that cannot be written or read must not keep the tracker (and its posts) going
     // for a run the driver has finished.
     await this.saveTrackingContext().catch((e: unknown) => debugLog('saveTrackingContext failed ', e));
     await this.refreshLocationState().catch((e: unknown) => debugLog('refreshLocationState failed ', e));
-    if (!this.services.some((s) => s.runState === 1 || s.runState === 2)) await this.stopLocationTracking();
+    if (!this.services.some((s) => s.runState === 1 || s.runState === 2)) {
+      await this.stopLocationTracking();
+      platform().runLock.release();
+    }
     const position = this.position;
     if (!position) return;
     const first = service.student[0];
-    await this.appRepository.pushDriverLocation(
-      true,
-      this.driverCode,
-      service.serviceNum,
-      this.buildTrackedStudents(newState),
-      first ? [first.schoolLng, first.schoolLat] : [0, 0],
-      position.lat,
-      position.lng,
-      this.bearing,
-      this.speed,
-      false,
-      newState,
-    );
+    // Kept and sent again when the connection is back, after the drop-offs made before it.
+    await this.outbox.submit({
+      kind: 'finished',
+      serviceNum: service.serviceNum,
+      push: {
+        isFinished: true,
+        driverCode: this.driverCode,
+        serviceNum: service.serviceNum,
+        students: this.buildTrackedStudents(newState),
+        end: first ? [first.schoolLng, first.schoolLat] : [0, 0],
+        lat: position.lat,
+        lng: position.lng,
+        bearing: this.bearing,
+        speed: this.speed,
+        routing: false,
+        state: newState,
+      },
+    });
+  }
+
+  private async retryContextSave(): Promise<void> {
+    try {
+      await this.saveTrackingContext();
+      this.contextUnsaved = false;
+    } catch (e) {
+      debugLog('saveTrackingContext failed again ', e);
+    }
+  }
+
+  /** Writes a stored key now; a failed disk write is logged (the in-memory value holds). */
+  private writeKey(key: string, value: unknown): void {
+    void this.storage.write(key, value).catch((e: unknown) => debugLog('store write failed ', key, e));
   }
 
   /** Rebuilds "studentsJson" for the active service (today's absentees included) and rewrites the context. */
@@ -534,6 +643,11 @@ export function decodeRoute(text: string): LatLng[] {
   } catch {
     return [];
   }
+}
+
+/** Whether a failed write ran out of room. */
+export function isStorageFull(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
 }
 
 function asMap(v: unknown): JsonObject {

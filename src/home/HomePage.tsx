@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -18,13 +18,12 @@ import School from '@mui/icons-material/School';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
-import type { Controller } from '@/core/kit';
 import { useController, useFind } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '@/core/ui/NetworkImage';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 
 const OLIVE = '#8EAC50';
@@ -52,22 +51,7 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], typeof SchoolRounded> = {
   share: AccountBalanceWalletRounded,
 };
 
-/**
- * Re-renders on every update of the controller, in a transition: React then splits a
- * large redraw (twenty service cards) into short tasks instead of one long one.
- */
-function useControllerInTransition(controller: Controller): void {
-  const [, setSeen] = useState(() => controller.snapshot());
-  useEffect(() => {
-    const catchUp = () => startTransition(() => setSeen(controller.snapshot()));
-    const unsubscribe = controller.subscribe(catchUp);
-    // An update between the draw and this subscription.
-    catchUp();
-    return unsubscribe;
-  }, [controller]);
-}
-
-/** Calls back once the page has been idle for a moment (or after `timeoutMs` at the latest). */
+/** Turns true once the page has been idle for a moment (after `timeoutMs` at the latest). */
 function useWhenIdle(timeoutMs: number): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
@@ -142,6 +126,9 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
         <Button startIcon={<CalendarMonth />} onClick={() => state.openCalendar()}>تقویم</Button>
       </Box>
       {holiday !== null && <Typography data-testid="home-holiday" sx={{ color: '#F44336', textAlign: 'center' }}>{holiday}</Typography>}
+      {state.otherTabNotice !== null && (
+        <Typography data-testid="home-other-tab" sx={{ mx: 1, my: 1, p: 1, borderRadius: '12px', bgcolor: '#FFF3E0', color: '#E65100', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{state.otherTabNotice}</Typography>
+      )}
       {absentees.length > 0 && (
         <Box component="fieldset" data-testid="home-absentees" sx={{ border: '1px solid #000', borderRadius: '4px', m: 0, mb: 1, p: 0.5 }}>
           <Box component="legend" sx={{ px: 0.5, fontSize: 13 }}>دانش آموزان در مرخصی</Box>
@@ -161,15 +148,27 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
     </Box>
   );
 });
+
+/** In place of the cards when the services could not be had: "no services today" must not look like this. */
+function ServicesFailed(props: { state: HomePageState }) {
+  return (
+    <Box data-testid="services-failed" sx={{ mx: 1, my: 3, p: 2, borderRadius: '18px', border: '1px solid #F4433640', bgcolor: '#FFF5F4', textAlign: 'center' }}>
+      <WarningRounded sx={{ fontSize: 36, color: '#F44336' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, my: 1 }}>سرویس‌های شما دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.</Typography>
+      <Button variant="contained" onClick={() => props.state.retryServices()} sx={{ bgcolor: BRAND_COLOUR, '&:hover': { bgcolor: BRAND_COLOUR } }}>تلاش مجدد</Button>
+    </Box>
+  );
+}
 
 function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
   const { card, state } = props;
   const colour = card.style.colour;
   const Icon = STATE_ICONS[card.style.icon];
+  const pending = state.pendingText(card);
   return (
     <Card
       data-testid="service-card"
@@ -197,6 +196,7 @@ function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
         </Box>
         <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: '5px' }}>
           {card.rows.map((r) => <ServiceInfoRowView key={r.key} row={r} />)}
+          {pending && <Typography data-testid="service-pending" sx={{ fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE }}>{pending}</Typography>}
         </Box>
         {card.unpaid && (
           <Box sx={{ px: 1.5, pb: 1 }}>

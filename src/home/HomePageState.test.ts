@@ -24,6 +24,10 @@ function view(over: Partial<HomeView> = {}): HomeView {
     offerCredit: -1,
     resumeActiveService: vi.fn(async () => {}),
     openService: vi.fn(),
+    servicesFailed: false,
+    retryServices: vi.fn(),
+    pendingChanges: () => 0,
+    otherTabRuns: false,
     ...over,
   };
 }

@@ -1,10 +1,11 @@
 import { showAbsenteeCard } from '@/calendar/showAbsenteeCard';
 import { kit } from '@/core/kit';
 import { pictureUrl } from '@/core/network/ApiUrls';
+import { pendingChangesText } from '@/core/outbox/RunOutbox';
 import { formatAmount, toPersianDigits } from '@/core/ui/format';
 import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
-import type { HomeController, JalaliDay } from './HomeController';
+import { OTHER_TAB_TEXT, type HomeController, type JalaliDay } from './HomeController';
 import { buildServiceCard, type ServiceCard } from './ServiceCardModel';
 
 /** The smallest credit the offer banner announces. */
@@ -35,7 +36,7 @@ export function jalaliDayText(d: JalaliDay): string {
 /** What the home screen reads from, and asks of, the shared `HomeController`. */
 export type HomeView = Pick<HomeController,
   'pic' | 'carText' | 'loading' | 'today' | 'isHoliday' | 'holidayText' | 'services' | 'showCostToDriver' | 'todayAbsentees' |
-  'showIncomplete' | 'offerCredit' | 'resumeActiveService' | 'openService'>;
+  'showIncomplete' | 'offerCredit' | 'resumeActiveService' | 'openService' | 'servicesFailed' | 'retryServices' | 'pendingChanges' | 'otherTabRuns'>;
 
 /**
  * What the home screen shows, read from the shared `HomeController`, and what its taps do.
@@ -103,6 +104,27 @@ export class HomePageState<H extends HomeView = HomeController> {
 
   get offerCreditText(): string {
     return formatAmount(this.home.offerCredit);
+  }
+
+  /** The services could not be had: the screen says so and offers to try again. */
+  get servicesFailed(): boolean {
+    return !this.home.loading && this.home.servicesFailed;
+  }
+
+  /** The note shown while another tab of the app runs the run, or null. */
+  get otherTabNotice(): string | null {
+    return this.home.otherTabRuns ? OTHER_TAB_TEXT : null;
+  }
+
+  /** "تلاش مجدد" under that message. */
+  retryServices(): void {
+    this.home.retryServices();
+  }
+
+  /** The card's note of changes still waiting for a connection, or null. */
+  pendingText(card: ServiceCard): string | null {
+    const service = this.home.services[card.index];
+    return service ? pendingChangesText(this.home.pendingChanges(service.serviceNum)) : null;
   }
 
   /** A tap on a card: the controller selects the service and opens "/serviceInfo". */

@@ -9,6 +9,7 @@ import type { KeyValueStore } from './kv';
 import type { Launcher } from './launcher';
 import type { LocalNotifications } from './notifications';
 import type { BuildSettings } from './settings';
+import type { RunLock } from './runlock';
 import type { LocationTracker } from './tracker';
 import type { WakeLock } from './wakelock';
 
@@ -28,6 +29,8 @@ export interface Platform {
   clock: Clock;
   /** Pickers for document photos and the local files they leave. */
   images: ImagePicker;
+  /** The claim on running the run, shared by the app's tabs. */
+  runLock: RunLock;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,7 @@ import { MemoryImagePicker } from './images/images.memory';
 import { createMemoryKeyValueStore } from './kv/kv.memory';
 import { MemoryLauncher } from './launcher/launcher.memory';
 import { MemoryNotifications } from './notifications/notifications.memory';
+import { MemoryRunLock } from './runlock/runlock.memory';
 import { memorySettings } from './settings/settings.memory';
 import { MemoryTracker } from './tracker/tracker.memory';
 import { MemoryWakeLock } from './wakelock/wakelock.memory';
@@ -30,6 +31,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = {}>(overrides
     geolocation: new MemoryGeolocation(),
     clock: new ManualClock(),
     images: new MemoryImagePicker(),
+    runLock: new MemoryRunLock(),
   };
   // An override replaces its port's type; the others keep their concrete memory types.
   return { ...p, ...overrides } as Omit<typeof p, keyof O> & O;

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/log';
 import { isObject, textForm } from '@/core/models/json';
 import { ApiPaths, apiUrl } from '@/core/network/ApiUrls';
-import { apiPost, dataOf } from '@/core/network/request';
+import { apiPost, dataOf, type ApiReply } from '@/core/network/request';
 import { platform } from '@/platform';
 import type { TrackedStudent } from './LocationStore';
 
@@ -27,6 +27,14 @@ export interface LocationPush {
  * Gives the reply's data when a route was asked for and came back, otherwise null.
  */
 export async function pushLocation(p: LocationPush): Promise<unknown> {
+  const reply = await sendLocation(p);
+  if (reply.status !== 200 || !p.routing || reply.body === undefined) return null;
+  const result = dataOf(reply);
+  return result === undefined || result === null ? null : result;
+}
+
+/** The post itself, with its debug lines; the reply is the caller's to read. */
+export async function sendLocation(p: LocationPush): Promise<ApiReply> {
   const { settings, kv } = platform();
   debugLog('send=', apiUrl(ApiPaths.updateDriverLocation));
   debugLog('updateDriverLocation routing=', String(p.routing));
@@ -59,7 +67,5 @@ export async function pushLocation(p: LocationPush): Promise<unknown> {
   });
   debugLog('updateDriverLocation =', reply.bodyText);
   debugLog('updateDriverLocation statsus =', String(reply.status ?? 'null'));
-  if (reply.status !== 200 || !p.routing || reply.body === undefined) return null;
-  const result = dataOf(reply);
-  return result === undefined || result === null ? null : result;
+  return reply;
 }

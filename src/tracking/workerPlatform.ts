@@ -9,6 +9,7 @@ import { MemoryImagePicker } from '@/platform/images/images.memory';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { MemoryLauncher } from '@/platform/launcher/launcher.memory';
 import { MemoryNotifications } from '@/platform/notifications/notifications.memory';
+import { MemoryRunLock } from '@/platform/runlock/runlock.memory';
 import { webSettings } from '@/platform/settings/settings.web';
 import { MemoryTracker } from '@/platform/tracker/tracker.memory';
 import { MemoryWakeLock } from '@/platform/wakelock/wakelock.memory';
@@ -33,5 +34,6 @@ export function createWorkerPlatform(): Platform {
     geolocation: new MemoryGeolocation(),
     clock: systemClock,
     images: new MemoryImagePicker(),
+    runLock: new MemoryRunLock(),
   };
 }

@@ -12,6 +12,7 @@ import RouteIcon from '@mui/icons-material/Route';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import { kit } from '@/core/kit';
 import { useController, useFind, useRouteEntry } from '@/core/kit/react';
+import { testHandle } from '@/core/testHandle';
 import { toPersianDigits } from '@/core/ui/format';
 import { HomeController, HomeUpdateIds } from '@/home/HomeController';
 import { SocketController } from '@/home/SocketController';
@@ -21,7 +22,13 @@ import { repositoryRunServer } from './repositoryRunServer';
 import { registerRunSheetViews } from './RunSheetViews';
 import { CardPagerView } from './StudentCards';
 
-const ServiceMap = lazy(() => import('./map/ServiceMap'));
+const loadServiceMap = () => import('./map/ServiceMap');
+const ServiceMap = lazy(loadServiceMap);
+
+/** Loads the map's code (and the map library) ahead of the screen, so a run never waits for the network. */
+export function preloadServiceMap(): Promise<unknown> {
+  return loadServiceMap();
+}
 
 const NAVY = '#213363';
 const BLUE = '#0865F2';
@@ -52,7 +59,18 @@ function pagerSig(state: ActiveServiceScreenState): string {
 
 function panelSig(state: ActiveServiceScreenState): string {
   const st = state.students[state.currentStudentIndex()];
-  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}`;
+  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}|${state.pendingText()}`;
+}
+
+/** The line that says how many of the run's changes wait for a connection. */
+function PendingNote(props: { state: ActiveServiceScreenState }) {
+  const text = props.state.pendingText();
+  if (!text) return null;
+  return (
+    <Box data-testid="run-pending" sx={{ mt: '7px', borderRadius: '12px', bgcolor: 'rgba(255,87,34,0.10)', py: '5px', textAlign: 'center' }}>
+      <Typography sx={{ color: '#E64A19', fontWeight: 700, fontSize: 11.5 }}>{text}</Typography>
+    </Box>
+  );
 }
 
 function leaveScreen(): void {
@@ -86,7 +104,7 @@ export default function ActiveServiceScreen() {
       return true;
     });
     // Browser tests and the benchmark reach the screen's state through the app handle.
-    const handle = (globalThis as { __driverApp?: Record<string, unknown> }).__driverApp;
+    const handle = testHandle();
     if (handle) handle.serviceScreen = state;
     return () => {
       cancelAnimationFrame(frame);
@@ -98,7 +116,7 @@ export default function ActiveServiceScreen() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%' }} data-testid="active-service-screen">
-      {state.hasStudents() ? <Body state={state} /> : <NoStudentsView services={controller.services.length} />}
+      {state.hasStudents() ? <Body state={state} /> : <NoStudentsView state={state} services={controller.services.length} />}
     </Box>
   );
 }
@@ -253,6 +271,7 @@ function BottomPanel(props: { state: ActiveServiceScreenState }) {
           <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 11 }}>لطفا تا اتمام سرویس برنامه را نبندید</Typography>
         </Box>
       )}
+      <PendingNote state={state} />
       <Box sx={{ mt: '8px', display: 'flex', height: 52, gap: '8px' }}>
         <Box sx={{ flex: 5 }}><StartFinishButton state={state} /></Box>
         <Box sx={{ flex: 3 }}>
@@ -270,8 +289,10 @@ function BottomPanel(props: { state: ActiveServiceScreenState }) {
   );
 }
 
-/** The page without students: loading, or a service without information. */
-function NoStudentsView(props: { services: number }) {
+/** The page without students: loading, or a service without information (finished from here when it runs). */
+function NoStudentsView(props: { state: ActiveServiceScreenState; services: number }) {
+  const { state } = props;
+  const runs = state.runState === 1 || state.runState === 2;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F2F4F7' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: NAVY }}>
@@ -291,8 +312,15 @@ function NoStudentsView(props: { services: number }) {
               <Typography>اطلاعات این سرویس در دسترس نیست</Typography>
             </>
           )}
+          {runs && (
+            <Box sx={{ mt: 2.5, width: 240 }}>
+              <StartFinishButton state={state} />
+              <PendingNote state={state} />
+            </Box>
+          )}
           <Box sx={{ height: 18 }} />
-          <Button variant="outlined" startIcon={<HomeIcon />} onClick={() => kit().offAllNamed('/home')}>بازگشت به خانه</Button>
+          {/* Back to the home screen under this one: a new home would resume this run again. */}
+          <Button variant="outlined" startIcon={<HomeIcon />} onClick={() => leaveScreen()}>بازگشت به خانه</Button>
         </Box>
       </Box>
     </Box>

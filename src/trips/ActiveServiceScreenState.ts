@@ -7,8 +7,9 @@ import { isObject } from '@/core/models/json';
 import type { ServiceModel } from '@/core/models/ServiceModel';
 import type { StudentModel } from '@/core/models/StudentModel';
 import { ApiUrls, type LatLng } from '@/core/network/ApiUrls';
+import { pendingChangesText } from '@/core/outbox/RunOutbox';
 import { showToast } from '@/core/ui/toast';
-import { DEFAULT_MAP_CENTER, HomeUpdateIds, type HomeController } from '@/home/HomeController';
+import { DEFAULT_MAP_CENTER, HomeUpdateIds, OTHER_TAB_TEXT, type HomeController } from '@/home/HomeController';
 import type { SocketController } from '@/home/SocketController';
 import { platform } from '@/platform';
 import type { LocationPermission } from '@/platform/geolocation';
@@ -33,6 +34,7 @@ export const MAP_REBUILD_DELAY_MS = 450;
 export const FIT_SERVICE_MS = 2000;
 
 const START_NOT_REPORTED = 'سرویس شروع شد اما شروع آن به سرور اطلاع داده نشد';
+const RUN_NOT_KEPT = 'سرویس شروع شد اما اطلاعات آن در گوشی ذخیره نشد؛ حافظه گوشی را بررسی کنید';
 const ATTENDANCE_FAILED = 'ثبت وضعیت دانشآموز انجام نشد';
 const RESET_FAILED = 'ریست وضعیت برخی دانشآموزان در سرور انجام نشد';
 const PERMISSION_REFUSED = 'دسترسی مکانیابی در مرورگر داده نشد';
@@ -224,6 +226,10 @@ export class ActiveServiceScreenState extends Controller {
     if (!service) return;
     const chosen = await showStartSheet(this.deps.dialogs, service.runState);
     if (chosen === service.runState) return;
+    if (!(await controller.claimRun())) {
+      showToast(OTHER_TAB_TEXT);
+      return;
+    }
     this.busy = true;
     this.rebuild();
     try {
@@ -234,15 +240,23 @@ export class ActiveServiceScreenState extends Controller {
       const driverCode = String(this.storage.read('driverCode') ?? '');
       const told = await this.deps.server.startService(driverCode, chosen, service.serviceNum, at.lat, at.lng).catch((e: unknown) => {
         debugLog('startService failed ', e);
-        return false;
+        return 'rejected' as const;
       });
-      // The run goes on without the server; the driver should know it was not told.
-      if (!told) showToast(START_NOT_REPORTED);
-      await this.resetAllAttendance(chosen);
-      await controller.beginActiveService(chosen);
-      await platform().wakeLock.enable();
-      void this.deps.socket?.reportServiceStart(service.serviceNum, parentIds, report);
+      // The run goes on without the server; the driver should know it was not told. A start
+      // kept for lack of a connection is told later, and the screen counts it as waiting.
+      if (told === 'rejected') showToast(START_NOT_REPORTED);
+      // From here the server has been told (or will be): whatever fails below, the screen
+      // shows the run as started, so a second tap cannot send the start again.
       service.runState = chosen;
+      try {
+        await this.resetAllAttendance(chosen);
+        await controller.beginActiveService(chosen);
+        await platform().wakeLock.enable();
+      } catch (e) {
+        debugLog('starting the run on the device failed ', e);
+        showToast(RUN_NOT_KEPT);
+      }
+      void this.deps.socket?.reportServiceStart(service.serviceNum, parentIds, report);
       if (controller.selectedStudent < 0) this.fitCameraToService();
       else void this.routeToStudent(controller, controller.selectedStudent);
       controller.update();
@@ -257,6 +271,11 @@ export class ActiveServiceScreenState extends Controller {
     const service = controller.services[controller.selectedIndex];
     if (!service) return;
     const current = service.runState;
+    if (!(await controller.claimRun())) {
+      // This tab's copy of the run is stale; finishing from it would drop off absent children.
+      showToast(OTHER_TAB_TEXT);
+      return;
+    }
     const chosen = await showFinishSheet(this.deps.dialogs, current);
     if (chosen === current) return;
     this.busy = true;
@@ -287,7 +306,7 @@ export class ActiveServiceScreenState extends Controller {
     await Promise.all(service.student.map(async (st) => {
       try {
         const r = await this.deps.server.setStudentAttendance(state, service.serviceNum, 'none', st.studentCode, st.id, point.lat, point.lng);
-        if (r === null || r === undefined) failed = true;
+        if (r.outcome === 'rejected' || (r.outcome === 'sent' && (r.data === null || r.data === undefined))) failed = true;
       } catch (e) {
         debugLog('reset attendance failed ', e);
         failed = true;
@@ -300,8 +319,9 @@ export class ActiveServiceScreenState extends Controller {
       st.busy = false;
     }
     this.rebuild();
-    await this.controller.refreshTrackingContext();
     if (failed) showToast(RESET_FAILED);
+    // The start goes on without the rewritten context (a full storage): the run's beginning writes it again.
+    await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
   }
 
   /**
@@ -318,13 +338,14 @@ export class ActiveServiceScreenState extends Controller {
     this.rebuild();
     const point = controller.position ?? DEFAULT_MAP_CENTER;
     const routeState = opts.stateOverride ?? service.runState;
-    let result: unknown = null;
+    let ok = false;
     try {
-      result = await this.deps.server.setStudentAttendance(routeState, service.serviceNum, status, st.studentCode, st.id, point.lat, point.lng);
+      const r = await this.deps.server.setStudentAttendance(routeState, service.serviceNum, status, st.studentCode, st.id, point.lat, point.lng);
+      // A change kept for lack of a connection counts as made: it goes out when the connection is back.
+      ok = r.outcome === 'queued' || (r.outcome === 'sent' && r.data !== null && r.data !== undefined);
     } catch (e) {
       debugLog('setStudentAttendance failed ', e);
     }
-    const ok = result !== null && result !== undefined;
     st.busy = false;
     if (ok) {
       st.attendanceStatus = status;
@@ -680,6 +701,12 @@ export class ActiveServiceScreenState extends Controller {
     void this.routeToStudent(this.controller, index);
     if (this.cardPager.attached) this.cardPager.animateTo(index, 280);
     this.rebuild();
+  }
+
+  /** "N تغییر در انتظار ارسال" for the opened service, or null when nothing waits. */
+  pendingText(): string | null {
+    const service = this.service;
+    return service ? pendingChangesText(this.controller.pendingChanges(service.serviceNum)) : null;
   }
 
   /** Whether today's calendar carries an absence of the student. */

@@ -26,7 +26,7 @@ const MORNING = new Date('2026-12-21T07:00:00+03:30');
 const given = process.env.BENCH_APP_DIR;
 const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-run-screen-'));
 if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 

@@ -16,7 +16,7 @@ const BUDGET_KB = 200;
 const given = process.env.BENCH_APP_DIR;
 const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-size-'));
 if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 

@@ -1,7 +1,11 @@
+import { INCOMPLETE_DRIVER_ID, accountRowsOffSettings, incompleteDriverProfile } from './profileFixtures';
+
 /**
  * The stand-in's seeded demo data. Tests import it to know what the server holds.
  * Each family of endpoints adds what it needs here.
  */
+
+import { demoOfferClaims, demoOfferCompanies, demoOfferGroup } from './offerSeed';
 
 export const DEMO_PHONE = '09151234567';
 export const DEMO_TOKEN = 'tok-demo-driver-1';
@@ -329,29 +333,6 @@ function demoDriverListEntry(id: string, code: string, name: string, lastName: s
   };
 }
 
-function demoOfferGroup(driverId: string, agencyId: string): Record<string, unknown> {
-  return {
-    _id: `og-${driverId}`, agencyId, driverCode: '1201', name: 'رفاهی رانندگان',
-    offpacks: [
-      {
-        _id: 'off-1', location: { coordinates: [36.3102, 59.5991] }, title: 'تعویض روغن با ۲۰٪ تخفیف', shortDesc: 'در همه شعب',
-        desc: 'تعویض روغن و فیلتر با ۲۰ درصد تخفیف برای رانندگان سرویس مدارس.', companyId: 'cmp-1', smallPic: 'uploads/off-1-s.jpg',
-        pic: 'uploads/off-1.jpg', address: 'مشهد، بلوار سجاد', link: '', max: 100, maxDate: '2027-03-20T20:30:00.000Z', cityId: 1,
-        details: 'ویژه', code: 11, price: 5_000_000, delete: false, counter: null, myOffer: null,
-      },
-      {
-        _id: 'off-2', location: { coordinates: [0, 0] }, title: 'بیمه بدنه با تخفیف', shortDesc: 'نمایندگی‌های منتخب',
-        desc: 'بیمه بدنه با ۱۵ درصد تخفیف.', companyId: 'cmp-2', smallPic: '', pic: '', address: '', link: '', max: 0,
-        maxDate: null, cityId: 1, details: '', code: 12, price: 12_000_000, delete: false, counter: 3,
-        myOffer: {
-          _id: 'use-1', useDate: null, companyId: 'cmp-2', offPackId: 'off-2', userId: driverId, isUsed: false, forStudent: false,
-          forCode: '1201', createdAt: '2026-11-02T09:15:00.000Z', code: 'BIME-4821', price: 12_000_000,
-        },
-      },
-    ],
-  };
-}
-
 /** The seed members above, fresh on every reset. */
 export function createDriverFamilySeed(): Pick<SeedData,
   'services' | 'driverProfiles' | 'agencyDrivers' | 'contracts' | 'keys' | 'agencySettings' | 'offerGroups' | 'offerCredit' |
@@ -372,7 +353,7 @@ export function createDriverFamilySeed(): Pick<SeedData,
   });
   return {
     services: demoServices(),
-    driverProfiles: { 'drv-1': demoProfile('drv-1', 'ag-1'), 'drv-2': demoProfile('drv-2', 'ag-2') },
+    driverProfiles: { 'drv-1': demoProfile('drv-1', 'ag-1'), 'drv-2': demoProfile('drv-2', 'ag-2'), [INCOMPLETE_DRIVER_ID]: incompleteDriverProfile() },
     agencyDrivers: {
       'ag-1': [
         demoDriverListEntry('drv-1', '1201', 'رضا', 'محمدی', DEMO_PHONE, ['12-345-ب-67', 'سفید', 'پژو ۴۰۵', 4], 2, 4.5),
@@ -398,21 +379,11 @@ export function createDriverFamilySeed(): Pick<SeedData,
       car: key('car', ['سواری', 'ون', 'مینی‌بوس']),
       gender: [{ keyId: 1, title: 'مرد', _id: 'key-gender-1' }, { keyId: 2, title: 'زن', _id: 'key-gender-2' }],
     },
-    agencySettings: { 'ag-1': settings, 'ag-2': { ...settings, needCard: true, needInsPic: false } },
+    agencySettings: { 'ag-1': settings, 'ag-2': { ...settings, needCard: true, needInsPic: false }, 'ag-3': accountRowsOffSettings(settings) },
     offerGroups: { 'drv-1': demoOfferGroup('drv-1', 'ag-1'), 'drv-2': { _id: 'og-drv-2', agencyId: 'ag-2', driverCode: '1201', name: '', offpacks: [] } },
     offerCredit: { 'ag-1|1201': 25_000_000, 'ag-2|1201': 0 },
-    offerCompanies: {
-      'cmp-1': {
-        name: 'خدمات خودرو پارسیان', phones: [{ name: 'دفتر مرکزی', phone: '05138001122' }, { name: 'پشتیبانی', phone: '09151237788' }],
-        desc: 'تعمیر و سرویس خودرو در مشهد', logo: 'uploads/cmp-1.png',
-        address: [
-          { location: { coordinates: [36.3102, 59.5991] }, _id: 'br-1', address: 'بلوار سجاد، نبش سجاد ۲۰', cityId: 1, details: 'طبقه همکف', companyId: 'cmp-1' },
-          { location: { coordinates: [36.2855, 59.6122] }, _id: 'br-2', address: 'بلوار دانشجو، دانشجو ۱۴', cityId: 1, details: '', companyId: 'cmp-1' },
-        ],
-      },
-      'cmp-2': { name: 'بیمه نمونه', phones: [], desc: 'نمایندگی بیمه', logo: '', address: [] },
-    },
-    offerClaims: {},
+    offerCompanies: demoOfferCompanies(),
+    offerClaims: demoOfferClaims(),
     priceTables: { 'ag-1': [band(2.5, 25_000_000, 18_000_000), band(5, 32_000_000, 23_000_000), band(10, 41_000_000, 30_000_000), band(1000, 55_000_000, 40_000_000)] },
     sharingAccounts: { 'ag-1': [sharing('سهم شرکت', '1101', 10), sharing('سهم آموزش و پرورش', '1102', 5), sharing('بیمه دانش‌آموز', '1103', 250_000)] },
     places: [

@@ -102,9 +102,23 @@ function takeOverride(state: StandinState, method: string, path: string): Overri
   return o;
 }
 
+/** The path with its percent-escapes decoded, or null when one of them is malformed. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
 async function serveStatic(appDir: string, pathname: string, res: ServerResponse): Promise<boolean> {
   const root = resolve(appDir);
-  let file = normalize(join(root, decodeURIComponent(pathname)));
+  const decoded = decodedPath(pathname);
+  if (decoded === null) {
+    send(res, { status: 400, bodyText: 'bad path' });
+    return true;
+  }
+  let file = normalize(join(root, decoded));
   if (!file.startsWith(root)) return false;
   try {
     const s = await stat(file);
@@ -223,13 +237,23 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
 function handleControl(url: URL, method: string, raw: Buffer, state: StandinState, reset: () => void, res: ServerResponse): void {
   const json = (status: number, body: unknown) => send(res, { status, body });
-  const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+  let body: Record<string, unknown> = {};
+  if (raw.length) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return json(400, { error: 'the body is not JSON' });
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return json(400, { error: 'the body is not a JSON object' });
+    body = parsed as Record<string, unknown>;
+  }
   switch (url.pathname) {
     case '/__control/reset':
       reset();
       return json(200, { ok: true });
     case '/__control/reply':
-      state.overrides.unshift(body as Override);
+      state.overrides.unshift(body as unknown as Override);
       return json(200, { ok: true });
     case '/__control/clear-replies':
       state.overrides = [];

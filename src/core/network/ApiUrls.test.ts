@@ -47,4 +47,9 @@ describe('pictureUrl', () => {
     expect(url).toBe(want);
     expect(new URL(url).origin).toBe('https://srv.example');
   });
+
+  it('gives the full-size picture when no width is asked for', () => {
+    expect(pictureUrl('uploads/off-1.jpg')).toBe('https://srv.example/uploads/off-1.jpg');
+  });
 });
+

@@ -53,10 +53,11 @@ export function apiUrlWithTail(path: string, first: string | number, rest: Array
 }
 
 /**
- * A picture stored on the server: base address + stored path + "?width=".
+ * A picture stored on the server: base address + stored path + "?width=", or the
+ * full-size picture when no width is given.
  * A stored path that names another host is kept to its path on our server.
  */
-export function pictureUrl(storedPath: string, width: number): string {
+export function pictureUrl(storedPath: string, width?: number): string {
   const base = platform().settings.serverUrl;
   let path = storedPath.trim().replace(/\\/g, '/');
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//')) {
@@ -69,8 +70,9 @@ export function pictureUrl(storedPath: string, width: number): string {
   }
   path = path.replace(/^\/+/, '');
   const resolved = new URL(path, base);
-  if (resolved.origin !== new URL(base).origin) return `${base}?width=${width}`;
-  return `${base}${path}?width=${width}`;
+  const query = width === undefined ? '' : `?width=${width}`;
+  if (resolved.origin !== new URL(base).origin) return `${base}${query}`;
+  return `${base}${path}${query}`;
 }
 
 /** Constants the Parts call `ApiUrls`. */

@@ -25,6 +25,14 @@ export interface CallOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 5000;
+
+const replyListeners = new Set<() => void>();
+
+/** Calls the listener after every exchange that got a reply (the server is reachable again); returns the unsubscribe. */
+export function onServerReply(listener: () => void): () => void {
+  replyListeners.add(listener);
+  return () => replyListeners.delete(listener);
+}
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** Reads a stored text; a missing value fails the call before anything is sent. */
@@ -70,6 +78,7 @@ async function send(method: 'GET' | 'POST', url: string, body: string | undefine
   if (body !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
   Object.assign(headers, opts.headers);
   const reply = await platform().http.send({ method, url, headers, body, timeoutMs: opts.timeoutMs ?? DEFAULT_TIMEOUT_MS });
+  if (reply.status !== undefined) for (const l of [...replyListeners]) l();
   if (opts.logName) {
     debugLog(opts.logName, '= ', reply.bodyText);
     debugLog(opts.logName, '  code=', reply.status ?? 'null');

@@ -98,7 +98,10 @@ describe('AgencyRepository results', () => {
   it('getDriverOffer reads the offer group with its claimed code', async () => {
     const g = await repo().getDriverOffer();
     expect(g).toBeInstanceOf(DriverOfferGroup);
-    expect(g?.offpacks.map((o) => [o._id, o.location, o.myOffer?.code ?? null])).toEqual([['off-1', [36.3102, 59.5991], null], ['off-2', [], 'BIME-4821']]);
+    expect(g?.offpacks.map((o) => [o._id, o.location, o.myOffer?.code ?? null])).toEqual([
+      ['off-1', [36.3102, 59.5991], null], ['off-2', [], 'BIME-4821'], ['off-3', [], 'LASTIK-1177'],
+      ['off-4', [36.2981, 59.6057], null], ['off-5', [], null],
+    ]);
     expect(logLines[0]).toBe(`banksList apiGetMyOffer=${env.s.url}/api/off/GetDriverOffer`);
   });
 

@@ -1,4 +1,4 @@
-import { pushLocation } from '@/tracking/ingestionPush';
+import { pushLocation, sendLocation, type LocationPush } from '@/tracking/ingestionPush';
 import type { TrackedStudent } from '@/tracking/LocationStore';
 
 import { hasKit, kit } from '@/core/kit';
@@ -6,7 +6,7 @@ import { debugLog } from '@/core/log';
 import { FormatError, isObject, optInt, optString, textForm } from '@/core/models/json';
 import { ApiPaths } from '@/core/network/ApiUrls';
 import { StartupResponseChecker } from '@/core/network/ResponseChecker';
-import { apiGet, apiPost, throwOnTimeout } from '@/core/network/request';
+import { apiGet, apiPost, throwOnTimeout, type ApiReply } from '@/core/network/request';
 import { showToast } from '@/core/ui/toast';
 import { platform } from '@/platform';
 
@@ -213,5 +213,10 @@ export class AppRepository {
     state: number,
   ): Promise<unknown> {
     return pushLocation({ isFinished, driverCode, serviceNum, students, end, lat, lng, bearing, speed, routing, state });
+  }
+
+  /** One position post as it is exchanged (the reply unread), for a post kept until it is delivered. */
+  sendDriverLocation(push: LocationPush): Promise<ApiReply> {
+    return sendLocation(push);
   }
 }

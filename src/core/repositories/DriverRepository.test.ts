@@ -27,7 +27,7 @@ describe('DriverRepository requests', () => {
       '{"id":"drv-1","pic":"a.jpg","dLicencePic":"b.jpg","clearancesPic":"c.jpg","technicalDiagPic":"d.jpg","healthPic":"e.jpg","carDocPic":"f.jpg","dLicenceBackPic":"g.jpg","backCarDocPic":"h.jpg","isDriverCarOwner":true,"taxiDriverLicense":"i.jpg","insPic":"j.jpg"}', 5000],
     ['updateEmptyDriver with personal fields', (r) => r.updateEmptyDriver('drv-1', false, { postalCode: '91', name: 'رضا', year: 1398, hasTrafficPlanPermit: false, gender: 1 }), 'POST', '/api/driver/UpdateEmptyDriver', null,
       '{"id":"drv-1","name":"رضا","gender":1,"year":1398,"hasTrafficPlanPermit":false,"isDriverCarOwner":false,"postalCode":"91"}', 5000],
-    ['updateEmptyDriver with nones', (r) => r.updateEmptyDriver(null, null), 'POST', '/api/driver/UpdateEmptyDriver', null, '{"id":null,"isDriverCarOwner":null}', 5000],
+    ['updateEmptyDriver with nones', (r) => r.updateEmptyDriver(null, null), 'POST', '/api/driver/UpdateEmptyDriver', null, '{"id":null}', 5000],
     ['setStudentAttendance', (r) => r.setStudentAttendance(1, DEMO_SERVICE_NUMS.morning, 'boarded', '140301', 'stu-140301', 36.3, 59.6), 'POST', '/api/driver/SetStudentAttendance', null,
       '{"serviceNum":1101,"studentId":"stu-140301","studentCode":"140301","routeState":1,"status":"boarded","lat":36.3,"lng":59.6}', 5000],
     ['startService', (r) => r.startService('1201', 2, DEMO_SERVICE_NUMS.morning, 36.29, 59.61), 'POST', '/api/driver/StartService', null,

@@ -46,7 +46,7 @@ export interface DriverProfileUpdate {
   postalCode?: string | null;
 }
 
-// The server reads the profile body in this order; "isDriverCarOwner" is always sent at its place.
+// The server reads the profile body in this order.
 const PROFILE_KEYS = [
   'name', 'lastName', 'gender', 'colorCar', 'pelak', 'carModel', 'year', 'drivingLicence', 'pic', 'birthday',
   'dLicencePic', 'nationalCode', 'hesab', 'shaba', 'clearancesPic', 'technicalDiagPic', 'healthPic', 'expireSh',
@@ -94,10 +94,26 @@ export class DriverRepository {
    * (logged, and one toast for all of them) so the others, and a run in progress, stay usable.
    */
   async getMyServices(): Promise<ServiceModel[]> {
+    return (await this.fetchMyServices(false)) ?? [];
+  }
+
+  /**
+   * The driver's services as `getMyServices` reads them, or null when none could be had: no
+   * reply, an error status, or a reply that cannot be read. The home screen tells that apart
+   * from a day without services.
+   */
+  async loadMyServices(): Promise<ServiceModel[] | null> {
+    return this.fetchMyServices(true);
+  }
+
+  private async fetchMyServices(nullOnFailure: boolean): Promise<ServiceModel[] | null> {
     const reply = await apiGet(ApiPaths.getMyServices, { driverId: readStoredText('driverId') }, { token: 'required' });
     logReply('GetMyServices =', reply);
-    if (!ResponseChecker.checkResponse(reply) || !hasBody(reply)) return [];
-    const list = asList(dataOf(reply), '"data"');
+    if (!ResponseChecker.checkResponse(reply)) return nullOnFailure ? null : [];
+    if (!hasBody(reply)) return nullOnFailure ? null : [];
+    const data = dataOf(reply);
+    if (nullOnFailure && !Array.isArray(data)) return null;
+    const list = asList(data, '"data"');
     const services: ServiceModel[] = [];
     let skipped = 0;
     list.forEach((element, i) => {
@@ -119,15 +135,16 @@ export class DriverRepository {
   }
 
   /**
-   * Updates exactly the profile fields given. "id" and "isDriverCarOwner" are always sent
-   * (null when none); true when the server accepted it.
+   * Updates exactly the profile fields given: "id" always, every other member only when it has
+   * a value, so a page never clears what it does not edit (the information form gives no owner
+   * flag). True when the server accepted it.
    */
   async updateEmptyDriver(id: string | null, isDriverCarOwner: boolean | null, fields: DriverProfileUpdate = {}): Promise<boolean> {
     const given: Record<string, unknown> = { ...fields, isDriverCarOwner };
     const body: JsonObject = { id };
     for (const key of PROFILE_KEYS) {
       const v = given[key];
-      if (key === 'isDriverCarOwner' || (v !== undefined && v !== null)) body[key] = v ?? null;
+      if (v !== undefined && v !== null) body[key] = v as JsonObject[string];
     }
     const reply = await apiPost(ApiPaths.updateEmptyDriver, body, { token: 'required' });
     debugLog('apiUpdateEmptyDriver= ', reply.bodyText);
@@ -140,19 +157,38 @@ export class DriverRepository {
     routeState: ServiceRunState, serviceNum: number, status: AttendanceStatus, studentCode: string, studentId: string,
     lat: number, lng: number,
   ): Promise<unknown> {
-    const body = { serviceNum, studentId, studentCode, routeState, status, lat, lng };
-    const reply = await apiPost(ApiPaths.setStudentAttendance, body, { token: 'required' });
-    logReply('setStudentAttendance =', reply);
+    const reply = await this.sendStudentAttendance(routeState, serviceNum, status, studentCode, studentId, lat, lng);
     if (!ResponseChecker.checkResponse(reply) || !hasBody(reply)) return null;
     return dataOf(reply) ?? null;
   }
 
+  /** The attendance exchange itself, unchecked, for callers that keep a change until it is delivered. */
+  async sendStudentAttendance(
+    routeState: ServiceRunState, serviceNum: number, status: AttendanceStatus, studentCode: string, studentId: string,
+    lat: number, lng: number,
+  ): Promise<ApiReply> {
+    const body = { serviceNum, studentId, studentCode, routeState, status, lat, lng };
+    const reply = await apiPost(ApiPaths.setStudentAttendance, body, { token: 'required' });
+    logReply('setStudentAttendance =', reply);
+    return reply;
+  }
+
+  /** Whether an attendance reply counts as recorded: it passes the check and has a body. */
+  static attendanceRecorded(reply: ApiReply): boolean {
+    return ResponseChecker.checkResponse(reply) && hasBody(reply);
+  }
+
   /** Starts a run (state 1 or 2); true exactly on status 200. No toast, and a 401 keeps the login. */
   async startService(driverCode: string, state: ServiceRunState, serviceNum: number, lat: number, lng: number): Promise<boolean> {
+    return (await this.sendStartService(driverCode, state, serviceNum, lat, lng)).status === 200;
+  }
+
+  /** The start exchange itself, for callers that keep the start until it is delivered. */
+  async sendStartService(driverCode: string, state: ServiceRunState, serviceNum: number, lat: number, lng: number): Promise<ApiReply> {
     const body = { driverCode, lat, lng, state, serviceNum, start: 1, isWarning: false, studentId: '' };
     const reply = await apiPost(ApiPaths.startService, body, { token: 'required' });
     logReply('startService =', reply);
-    return reply.status === 200;
+    return reply;
   }
 
   /** The company's active, confirmed drivers; null on failure or when an entry cannot be read. */

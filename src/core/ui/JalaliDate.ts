@@ -115,6 +115,18 @@ export function formatJalaliLong(j: JalaliDate): string {
   return `${String(j.day).padStart(2, '0')} ${monthName(j.month)}  ,${String(j.year).padStart(4, '0')}`;
 }
 
+/** The date `n` Jalali years later (earlier for negative `n`); 30 Esfand in a common year becomes 29 Esfand. */
+export function addYears(d: JalaliDate, n: number): JalaliDate {
+  const year = d.year + n;
+  return jalaliDate(year, d.month, Math.min(d.day, monthLength(year, d.month)), d.timeOfDayMs);
+}
+
+/** "yyyy/mm/dd" in Latin digits, the year padded to four; a year outside 0..9999 throws a RangeError. */
+export function formatJalaliDate(d: JalaliDate): string {
+  if (d.year < 0 || d.year > 9999) throw new RangeError(`year cannot be formatted: ${d.year}`);
+  return `${String(d.year).padStart(4, '0')}/${String(d.month).padStart(2, '0')}/${String(d.day).padStart(2, '0')}`;
+}
+
 /** A moment shown as its local day's Jalali "yyyy/mm/dd", in Latin digits (wrap with toPersianDigits to show). */
 export function jalaliDateText(d: Date): string {
   const j = jalaliFromDate(d);

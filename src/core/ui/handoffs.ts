@@ -45,3 +45,27 @@ export async function launchPhoneCall(number: string): Promise<boolean> {
     return false;
   }
 }
+
+/** A link from settings or server text may only open a web page. */
+export function isWebLink(url: string): boolean {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web link in a new page; anything that is not http or https is refused. */
+export async function openWebLink(url: string): Promise<boolean> {
+  if (!isWebLink(url)) {
+    debugLog('link refused ', url);
+    return false;
+  }
+  try {
+    return await platform().launcher.open(url.trim());
+  } catch (e) {
+    debugLog('link failed ', e);
+    return false;
+  }
+}

@@ -26,4 +26,10 @@ export const webHttpClient: HttpClient = {
     form.append(req.file.field, req.file.data, req.file.name);
     return exchange(req.url, { method: 'POST', headers: req.headers, body: form }, undefined);
   },
+  onOnline(listener: () => void) {
+    // Node (the unit tests) has no such event; nothing to listen to there.
+    if (typeof globalThis.addEventListener !== 'function') return () => undefined;
+    globalThis.addEventListener('online', listener);
+    return () => globalThis.removeEventListener('online', listener);
+  },
 };

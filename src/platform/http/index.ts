@@ -31,4 +31,6 @@ export interface HttpReply {
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
   upload(request: MultipartRequest): Promise<HttpReply>;
+  /** Calls the listener whenever the device says its connection is back; returns the unsubscribe. */
+  onOnline?(listener: () => void): () => void;
 }

@@ -216,14 +216,28 @@ describe('WebLocationTracker with the position worker', () => {
     expect(geo.watching).toBe(1);
   });
 
+  it('loads the worker when it is configured, and the next one when a run stops', async () => {
+    expect(buses).toHaveLength(1);
+    await settle();
+    await tracker.start();
+    expect(buses).toHaveLength(1);
+    await tracker.stop();
+    expect(buses).toHaveLength(2);
+    expect(buses[1].isOpen()).toBe(true);
+    expect(buses[1].fromPage).toEqual([]);
+  });
+
   it('fails a start whose worker never says it is ready, and ends that worker', async () => {
+    await tracker.start();
     ready = false;
+    // The worker loaded for the next run, at this stop, never becomes ready.
+    await tracker.stop();
     const start = tracker.start();
     const failed = expect(start).rejects.toThrow('the position worker did not start');
     await settle();
     await clock.advance(5000);
     await failed;
-    expect(buses[0].isOpen()).toBe(false);
+    expect(buses[1].isOpen()).toBe(false);
     expect(tracker.isRunning()).toBe(false);
     ready = true;
     await tracker.start();

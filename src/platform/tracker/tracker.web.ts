@@ -48,6 +48,12 @@ export function toTrackedPosition(f: GeoFix): TrackedPosition {
   };
 }
 
+/** A started worker and its ready signal. */
+interface Spawned {
+  worker: WorkerHandle;
+  ready: Promise<void>;
+}
+
 interface Session {
   worker: WorkerHandle;
   stopWatch: () => void;
@@ -71,11 +77,14 @@ export class WebLocationTracker implements LocationTracker {
   private session: Session | null = null;
   private chain: Promise<void> = Promise.resolve();
   private unsubscribeAction: (() => void) | null = null;
+  /** A worker started ahead of the next run, so its module is loaded while the connection is there. */
+  private spare: Spawned | null = null;
 
   constructor(private readonly deps: WebTrackerDeps) {}
 
   async initialise(settings: TrackerSettings): Promise<void> {
     this.settings = settings;
+    if (!this.spare && !this.session) this.spare = this.spawn();
     this.unsubscribeAction?.();
     this.unsubscribeAction = null;
     this.unsubscribeAction = this.deps.notifications().onAction((tag, actionId) => {
@@ -106,15 +115,27 @@ export class WebLocationTracker implements LocationTracker {
     this.deps.log?.(...parts);
   }
 
+  /** Starts a position worker and notes its ready signal. */
+  private spawn(): Spawned {
+    const worker = this.deps.createWorker();
+    let seen: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (seen = resolve));
+    const onReady = (event: { data: WorkerMessage }) => {
+      if (event.data.type !== 'ready') return;
+      worker.removeEventListener('message', onReady);
+      seen();
+    };
+    worker.addEventListener('message', onReady);
+    return { worker, ready };
+  }
+
   private async begin(): Promise<void> {
     if (this.session) return;
-    const worker = this.deps.createWorker();
+    const { worker, ready: readySeen } = this.spare ?? this.spawn();
+    this.spare = null;
     const pending = new Map<number, () => void>();
-    let ready: () => void = () => undefined;
-    const readySeen = new Promise<void>((resolve) => (ready = resolve));
     const listener = (event: { data: WorkerMessage }) => {
       const m = event.data;
-      if (m.type === 'ready') ready();
       if (m.type === 'ack') {
         if (m.error) this.log('position worker: ', m.error);
         pending.get(m.id)?.();
@@ -190,6 +211,8 @@ export class WebLocationTracker implements LocationTracker {
     }
     session.worker.removeEventListener('message', session.listener);
     session.worker.terminate();
+    // The next run's worker loads now, while this one's connection may still be there.
+    if (!this.spare) this.spare = this.spawn();
     await this.deps.notifications().closePersistent(TRACKING_NOTIFICATION_TAG).catch((e: unknown) => this.log('closing the tracking notification failed ', e));
   }
 

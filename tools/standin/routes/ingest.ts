@@ -31,9 +31,14 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/ingest/ingestion',
-    handle({ req }) {
+    handle({ req, state }) {
       if (req.headers['s-token'] !== STANDIN_INGESTION_TOKEN) return fail(401, 'توکن نامعتبر است');
       const body = (req.body ?? {}) as Record<string, unknown>;
+      // The finished post is how the server learns that a run has ended.
+      if (body.isFinished === true && Number.isInteger(body.state)) {
+        const service = Object.values(state.seed.services).flat().find((s) => s.serviceNum === body.serviceNum);
+        if (service) service.lastAct = { model: body.state, date: new Date().toISOString() };
+      }
       if (body.routing !== true) return ok({ received: true });
       const start = pair(body.start);
       const end = pair(body.end);

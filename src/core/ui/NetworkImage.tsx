@@ -13,11 +13,13 @@ export function NetworkImage(props: {
   placeholderSrc?: string;
   fallback: ReactNode;
   testId?: string;
+  /** A width other than `size` (the picture then covers the box). */
+  width?: number | string;
 }) {
   const sources = props.placeholderSrc ? [props.src, props.placeholderSrc] : [props.src];
   const [failed, setFailed] = useState(0);
   useEffect(() => setFailed(0), [props.src]);
-  const box = { width: props.size, height: props.size, borderRadius: `${props.radius}px`, flexShrink: 0 };
+  const box = { width: props.width ?? props.size, height: props.size, borderRadius: `${props.radius}px`, flexShrink: 0 };
   if (failed >= sources.length) {
     return (
       <Box data-testid={props.testId} data-failed="true" sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

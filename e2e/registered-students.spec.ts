@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN, createSeed } from '../tools/standin/fixtures';
+import { expect, test, type AppDriver } from './fixtures';
+
+const LIST = '/api/student/StudentsByDriver';
+const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
+async function openList(app: AppDriver, page: Page): Promise<void> {
+  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await app.open('/');
+  await app.waitForRoute('/home');
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByTestId('drawer-entry').filter({ hasText: 'لیست دانش آموزان ثبتی شما' }).click();
+  await app.waitForRoute('/myStudents');
+}
+
+test.describe('registered students', () => {
+  test('the representative sees his students numbered in order, times in Tehran time; back returns home', async ({ app, page, control }) => {
+    const rows = createSeed().registeredStudents['drv-1'];
+    await openList(app, page);
+    await expect(page.getByTestId('registered-count')).toHaveText(`تعداد ثبت شده:${fa(rows.length)}دانش آموز`);
+    const cards = page.getByTestId('registered-student');
+    await expect(cards).toHaveCount(rows.length);
+    await expect(page.getByTestId('registered-index')).toHaveText(rows.map((_r, i) => fa(i + 1)));
+    // 2026-12-01T08:15Z is 11:45 in Tehran, 1405/09/10.
+    await expect(cards.first()).toContainText('هلیا کریمی');
+    await expect(cards.first().getByTestId('registered-at')).toHaveText('۱۴۰۵/۰۹/۱۰ ۱۱:۴۵');
+    await expect(cards.first()).toContainText('بدون درخواست');
+    expect(await control.requests(LIST)).toHaveLength(1);
+    await page.goBack();
+    await app.waitForRoute('/home');
+  });
+
+  test('a failed list shows the count ۰ and no cards', async ({ app, page, control }) => {
+    await control.setReply({ path: LIST, status: 500 });
+    await openList(app, page);
+    await expect(page.getByTestId('registered-count')).toContainText('۰');
+    await expect(page.getByTestId('registered-student')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../tools/standin/fixtures';
+import { expect, test, type AppDriver } from './fixtures';
+
+const SEARCH = '/api/report/ServiceChangeStudents';
+const INSERT = '/api/report/InsertServiceChangeReport';
+
+async function openReport(app: AppDriver, page: Page): Promise<void> {
+  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await app.open('/');
+  await app.waitForRoute('/home');
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByTestId('drawer-entry').filter({ hasText: 'گزارش تغییرات سرویس' }).click();
+  await app.waitForRoute('/serviceChangeReport');
+}
+
+test.describe('service-change report', () => {
+  test('search, choose a student and a kind of change, send; the form resets and the list stays', async ({ app, page, control }) => {
+    await openReport(app, page);
+    await expect(page.getByTestId('change-total')).toHaveText('۴ دانشآموز یافت شد');
+    expect((await control.requests(SEARCH)).map((r) => r.query.search)).toEqual(['']);
+
+    await page.getByTestId('change-search').pressSequentially('زهرا', { delay: 30 });
+    await expect(page.getByTestId('change-student')).toHaveCount(1);
+    // One search for the whole word, after the typing stopped.
+    expect((await control.requests(SEARCH)).map((r) => r.query.search)).toEqual(['', 'زهرا']);
+
+    await page.getByRole('button', { name: 'ارسال برای مدیر' }).click();
+    await expect(page.getByText('ابتدا یک دانشآموز را انتخاب کنید')).toBeVisible();
+    await page.getByTestId('change-student').first().click();
+    await expect(page.getByTestId('change-selected')).toHaveText('دانشآموز منتخب: زهرا حسینی');
+    await page.getByLabel('نوع تغییر').click();
+    await page.getByRole('option', { name: 'دریافت چک' }).click();
+    await page.getByLabel('توضیحات').fill('چک ماه دی دریافت شد');
+    await page.getByRole('button', { name: 'ارسال برای مدیر' }).click();
+    await expect(page.getByText('گزارش برای شرکت ثبت شد')).toBeVisible();
+    const [sent] = await control.requests(INSERT);
+    expect(sent.body).toEqual({ studentId: 'stu-140311', agencyId: 'ag-1', type: 'cheque_received', description: 'چک ماه دی دریافت شد' });
+    await expect(page.getByTestId('change-selected')).toHaveCount(0);
+    await expect(page.getByLabel('توضیحات')).toHaveValue('');
+    await expect(page.getByTestId('change-student')).toHaveCount(1);
+
+    await page.goBack();
+    await app.waitForRoute('/home');
+  });
+
+  test('a failed search shows that no student was found; clearing searches again', async ({ app, page, control }) => {
+    await control.setReply({ path: SEARCH, status: 500, times: 1 });
+    await openReport(app, page);
+    await expect(page.getByText('دانشآموزی یافت نشد')).toBeVisible();
+    await page.getByTestId('change-search').fill('x');
+    await page.getByRole('button', { name: 'پاک کردن' }).click();
+    await expect(page.getByTestId('change-total')).toHaveText('۴ دانشآموز یافت شد');
+  });
+});

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { toastHistory } from '@/core/ui/toast';
+import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { OUTBOX_KEY, OUTBOX_REJECTED_TOAST, pendingChangesText, RunOutbox, type Delivery, type RunChange } from './RunOutbox';
+
+let p: MemoryPlatform;
+/** What the fake server answers, by the change's student code (or kind). */
+let answer: (c: RunChange) => Delivery['outcome'];
+let delivered: string[];
+
+const name = (c: RunChange) => (c.kind === 'attendance' ? `${c.studentCode}:${c.status}` : c.kind);
+const deliver = async (c: RunChange): Promise<Delivery> => {
+  const outcome = answer(c);
+  if (outcome !== 'retry') delivered.push(name(c));
+  return outcome === 'sent' ? { outcome, reply: { status: 200, bodyText: '{}', body: {} } } : { outcome };
+};
+const attendance = (studentCode: string, status: 'none' | 'droppedOff' = 'droppedOff', serviceNum = 1101): RunChange =>
+  ({ kind: 'attendance', serviceNum, routeState: 1, status, studentCode, studentId: `stu-${studentCode}`, lat: 36.3, lng: 59.6 });
+const finished = (state = 3): RunChange => ({
+  kind: 'finished',
+  serviceNum: 1101,
+  push: { isFinished: true, driverCode: '1201', serviceNum: 1101, students: [], end: [59.6, 36.3], lat: 36.3, lng: 59.6, bearing: 0, speed: 0, routing: false, state },
+});
+
+beforeEach(async () => {
+  p = await useMemoryPlatform();
+  answer = () => 'sent';
+  delivered = [];
+  toastHistory.length = 0;
+});
+
+describe('the run outbox', () => {
+  it.each([
+    ['sent', 'sent', 0],
+    ['retry', 'queued', 1],
+    ['rejected', 'rejected', 0],
+  ] as const)('a change answered %s on its first try is %s and leaves %i waiting', async (first, outcome, left) => {
+    answer = () => first;
+    const box = new RunOutbox(p.kv, deliver);
+    expect((await box.submit(attendance('1'))).outcome).toBe(outcome);
+    expect(box.count()).toBe(left);
+    expect(box.count(1101)).toBe(left);
+    expect(box.count(2202)).toBe(0);
+  });
+
+  it('queues behind what waits, keeps the order in the store, and sends it all in order once the connection is back', async () => {
+    answer = () => 'retry';
+    const box = new RunOutbox(p.kv, deliver);
+    await box.submit(attendance('1'));
+    await box.submit(attendance('2'));
+    await box.submit(finished());
+    expect((p.kv.read(OUTBOX_KEY) as Array<{ kind: string }>).map((e) => e.kind)).toEqual(['attendance', 'attendance', 'finished']);
+    // A new box on the same store (a reload) takes the kept changes up.
+    const reloaded = new RunOutbox(p.kv, deliver);
+    expect(reloaded.count()).toBe(3);
+    answer = () => 'sent';
+    await reloaded.flush();
+    expect(delivered).toEqual(['1:droppedOff', '2:droppedOff', 'finished']);
+    expect(reloaded.count()).toBe(0);
+    expect(p.kv.read(OUTBOX_KEY)).toEqual([]);
+  });
+
+  it('stops at the first change that still finds no connection, and drops a refused one with a toast', async () => {
+    answer = () => 'retry';
+    const box = new RunOutbox(p.kv, deliver);
+    for (const code of ['1', '2', '3']) await box.submit(attendance(code));
+    answer = (c) => (name(c) === '1:droppedOff' ? 'rejected' : name(c) === '3:droppedOff' ? 'retry' : 'sent');
+    await box.flush();
+    expect(delivered).toEqual(['1:droppedOff', '2:droppedOff']);
+    expect(box.pending.map(name)).toEqual(['3:droppedOff']);
+    expect(toastHistory.map((t) => t.title)).toEqual([OUTBOX_REJECTED_TOAST]);
+  });
+
+  it('sends each kept change once when flushes overlap', async () => {
+    answer = () => 'retry';
+    const box = new RunOutbox(p.kv, deliver);
+    await box.submit(attendance('1'));
+    await box.submit(attendance('2'));
+    answer = () => 'sent';
+    await Promise.all([box.flush(), box.flush(), box.submit(attendance('3'))]);
+    await box.flush();
+    expect(delivered).toEqual(['1:droppedOff', '2:droppedOff', '3:droppedOff']);
+  });
+
+  it('keeps the changes in memory when the store cannot take them', async () => {
+    answer = () => 'retry';
+    p.kv.write = async () => { throw new DOMException('full', 'QuotaExceededError'); };
+    const box = new RunOutbox(p.kv, deliver);
+    expect((await box.submit(attendance('1'))).outcome).toBe('queued');
+    answer = () => 'sent';
+    await box.flush();
+    expect(delivered).toEqual(['1:droppedOff']);
+  });
+
+  it('gives a service the run state of its last kept start or finish', async () => {
+    answer = () => 'retry';
+    const box = new RunOutbox(p.kv, deliver);
+    expect(box.pendingRunState(1101)).toBeNull();
+    await box.submit({ kind: 'start', serviceNum: 1101, driverCode: '1201', state: 2, lat: 0, lng: 0 });
+    expect(box.pendingRunState(1101)).toBe(2);
+    await box.submit(attendance('1'));
+    await box.submit(finished(4));
+    expect(box.pendingRunState(1101)).toBe(4);
+    expect(box.pendingRunState(2202)).toBeNull();
+  });
+
+  it.each([[0, null], [1, '۱ تغییر در انتظار ارسال'], [12, '۱۲ تغییر در انتظار ارسال']])('%i waiting reads %j', (n, text) => {
+    expect(pendingChangesText(n)).toBe(text);
+  });
+});

@@ -1,0 +1,194 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  AppBar, Box, Button, ButtonBase, CircularProgress, FormControlLabel, IconButton, LinearProgress, MenuItem, Select, Switch, Toolbar, Typography,
+} from '@mui/material';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import EditIcon from '@mui/icons-material/Edit';
+import StarIcon from '@mui/icons-material/Star';
+import { buildPlateBadge } from '@/calendar/buildPlateBadge';
+import { kit } from '@/core/kit';
+import { useController, useRouteEntry } from '@/core/kit/react';
+import { toPersianDigits } from '@/core/ui/format';
+import { ERROR_RED } from '@/core/ui/toast';
+import { platform } from '@/platform';
+import { registerDriverInfoDialogs } from './DriverInfoDialogs';
+import { DriverInfoPageState, MESSAGES, type InfoRow } from './DriverInfoPageState';
+
+const PRIMARY = '#17594A';
+const BORDER_GREEN = '#8EAC50';
+
+registerDriverInfoDialogs();
+
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <StarIcon
+      data-testid="required-star"
+      data-filled={filled}
+      sx={{ position: 'absolute', top: -8, right: -6, fontSize: 14, color: filled ? PRIMARY : ERROR_RED, bgcolor: '#fff', borderRadius: '50%' }}
+    />
+  );
+}
+
+function FieldLabel({ s, label }: { s: DriverInfoPageState; label: string }) {
+  return (
+    <Typography sx={{ width: s.labelWidth, flexShrink: 0, fontSize: 12.5, color: 'rgba(0,0,0,0.54)' }}>{label}</Typography>
+  );
+}
+
+/** The bordered, tappable value of a row with its edit icon and, on required rows, its star. */
+function ValueBox(props: { s: DriverInfoPageState; label: string; required: boolean; filled: boolean; onTap?: () => void; children: ReactNode }) {
+  const { s, required, filled, onTap } = props;
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      aria-label={props.label}
+      data-testid="value-box"
+      sx={{
+        position: 'relative', width: s.valueWidth, minHeight: 40, boxSizing: 'border-box', border: `1px solid ${BORDER_GREEN}`, borderRadius: '8px',
+        display: 'flex', alignItems: 'center', px: 1, cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="value-text">
+        {props.children}
+      </Box>
+      {onTap && <EditIcon sx={{ fontSize: 18, color: 'rgba(0,0,0,0.45)' }} />}
+      {required && <Star filled={filled} />}
+    </ButtonBase>
+  );
+}
+
+function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
+  let box: ReactNode;
+  switch (row.kind) {
+    case 'text': {
+      const shown = row.field === 'capacity' ? (s.vehicleCapacity === 0 ? '' : toPersianDigits(s.vehicleCapacity)) : s.texts[row.field];
+      box = (
+        <ValueBox s={s} label={row.label} required={row.required} filled={s.isFilled(row)} onTap={() => void s.editText(row)}>
+          {shown}
+        </ValueBox>
+      );
+      break;
+    }
+    case 'date':
+      box = <ValueBox s={s} label={row.label} required={false} filled onTap={() => void s.pickExpiryDate(row.field, row.label)}>{s.dates[row.field].text}</ValueBox>;
+      break;
+    case 'birthday':
+      box = <ValueBox s={s} label={row.label} required={false} filled onTap={() => void s.pickBirthday()}>{s.dates.birthday.text}</ValueBox>;
+      break;
+    case 'carYear':
+      box = <ValueBox s={s} label={row.label} required={false} filled onTap={() => void s.showCarYearPicker()}>{String(s.carYear)}</ValueBox>;
+      break;
+    case 'plate':
+      box = <ValueBox s={s} label={row.label} required filled={s.isFilled(row)} onTap={() => void s.showPlateDialog()}>{buildPlateBadge(s.plateText)}</ValueBox>;
+      break;
+    case 'gender':
+      box = (
+        <Box sx={{ position: 'relative', width: s.valueWidth, boxSizing: 'border-box', border: `1px solid ${BORDER_GREEN}`, borderRadius: '8px', display: 'flex', alignItems: 'center' }}>
+          <Select
+            variant="standard"
+            disableUnderline
+            value={s.selectedGender ? String(s.selectedGender.id) : ''}
+            onChange={(e) => s.selectGender(Number(e.target.value))}
+            IconComponent={EditIcon}
+            inputProps={{ 'aria-label': row.label }}
+            data-testid="gender-select"
+            sx={{ width: s.valueWidth - 8, minHeight: 38, px: 1, fontSize: 14, '& .MuiSelect-icon': { fontSize: 18, color: 'rgba(0,0,0,0.45)' }, '& .MuiSelect-select': { textAlign: 'center' } }}
+          >
+            {s.genderOptions.map((o) => <MenuItem key={o.id} value={String(o.id)}>{o.title}</MenuItem>)}
+          </Select>
+          <Star filled={s.selectedGender !== null} />
+        </Box>
+      );
+      break;
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }} data-testid="info-row" data-label={row.label}>
+      <FieldLabel s={s} label={row.label} />
+      {box}
+    </Box>
+  );
+}
+
+/** The page of "/pageOne": the driver's personal, bank-account and vehicle data. */
+export function DriverInfoPage() {
+  const entry = useRouteEntry();
+  const [s] = useState(() => new DriverInfoPageState({ clock: platform().clock }));
+  useController(s);
+
+  useEffect(() => {
+    // The date picker's code comes with the page, so its rows open without a wait.
+    void import('@/core/ui/JalaliDatePickerDialog');
+    s.routeKey = entry.key;
+    void s.initState(window.innerWidth);
+    kit().router.setBackHandler(entry.key, () => {
+      // An open dialog or sheet takes the back first.
+      const top = kit().dialogs.top;
+      if (top) {
+        if (top.dismissible) top.close(undefined);
+        return true;
+      }
+      void s.onBack();
+      return true;
+    });
+    return () => {
+      kit().router.setBackHandler(entry.key, null);
+      s.dispose();
+    };
+  }, [s, entry.key]);
+
+  return (
+    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-info-page">
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton color="inherit" aria-label="بازگشت" onClick={() => void s.onBack()}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography sx={{ mx: 1 }}>اطلاعات شما</Typography>
+        </Toolbar>
+      </AppBar>
+      {s.loadState === 'loading' && <LinearProgress />}
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: 3 }}>
+        <Box sx={{ maxWidth: 400, mx: 'auto' }}>
+          {s.loadState === 'failed' ? (
+            <Box sx={{ textAlign: 'center', mt: 6 }} data-testid="load-failed">
+              <Typography sx={{ mb: 2 }}>{MESSAGES.loadFailed}</Typography>
+              <Button variant="outlined" onClick={() => void s.loadDriverInfo()}>تلاش دوباره</Button>
+            </Box>
+          ) : (
+            <>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: 2 }}>
+                <StarIcon sx={{ fontSize: 12, color: PRIMARY }} />
+                <Typography sx={{ fontSize: 12 }}>موارد ستاره دار الزامی است</Typography>
+              </Box>
+              {s.groups().map((g) => (
+                <Box key={g.title} sx={{ mt: 2 }} data-testid="info-group">
+                  <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1, color: PRIMARY }}>{g.title}</Typography>
+                  {g.rows.map((r) => <Row key={r.label} s={s} row={r} />)}
+                </Box>
+              ))}
+              <FormControlLabel
+                sx={{ mt: 2, mx: 0, display: 'flex', justifyContent: 'space-between' }}
+                labelPlacement="start"
+                label="داشتن مجوز تردد در طرح ترافیک"
+                control={<Switch checked={s.hasTrafficPlanPermit} onChange={(_, on) => s.setTrafficPlanPermit(on)} />}
+              />
+            </>
+          )}
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={!s.canSave}
+            onClick={() => void s.saveAndContinue()}
+            sx={{ mt: 3, height: 48, '&.Mui-disabled': s.saving ? { bgcolor: PRIMARY } : {} }}
+            data-testid="save-and-continue"
+          >
+            {s.saving ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="در حال ذخیره" /> : 'تایید و بعدی'}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export default DriverInfoPage;
