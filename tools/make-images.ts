@@ -102,6 +102,22 @@ function driverPlaceholder(): Canvas {
   return c;
 }
 
+/** A navy map pin with a white school: its tip at the bottom centre, drawn at twice 48 × 60. */
+function schoolPin(): Canvas {
+  const c = new Canvas(96, 120);
+  const navy: RGBA = [0x21, 0x33, 0x63, 255];
+  c.fill(circle(48, 44, 40), navy);
+  c.fill(triangle(16, 66, 80, 66, 48, 118), navy);
+  c.fill(circle(48, 44, 30), WHITE);
+  // A school: a pitched roof over a block with a door.
+  c.fill(triangle(28, 42, 68, 42, 48, 24), navy);
+  c.fill(rect(32, 42, 64, 62), navy);
+  c.fill(rect(44, 50, 52, 62), WHITE);
+  c.fill(rect(47, 16, 49, 26), navy);
+  c.fill(rect(49, 16, 57, 21), YELLOW);
+  return c;
+}
+
 function sky(top: RGBA, bottom: RGBA, h: number) {
   return (_x: number, y: number): RGBA => {
     const t = y / h;
@@ -165,4 +181,5 @@ function write(path: string, data: Buffer): void {
 savePng('public/assets/icons/tarvo.png', busBadge(256));
 savePng('public/assets/icons/logo_kez_tolvane.png', makersMark());
 savePng('public/assets/icons/tarvo_small.png', driverPlaceholder());
+savePng('public/assets/icons/sch_pin.png', schoolPin());
 for (const s of ['spring', 'summer', 'autumn', 'winter'] as const) saveJpeg(`public/assets/images/${s}.jpg`, season(s));

@@ -2,7 +2,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import type { MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
 import { createPinElement, fitPinLabel, pinSignature } from './pinElement';
 import { reportPlatformError } from './rendererErrors';
 
@@ -39,6 +39,7 @@ maplibregl.setWorkerUrl(mapWorkerUrl);
 export class MapLibreView implements MapView {
   private readonly map: maplibregl.Map;
   private readonly pins = new Map<string, PinRecord>();
+  private readonly images = new Map<string, { marker: maplibregl.Marker; src: string }>();
   private pinOrder = '';
   private readonly lines = new Map<string, LineRecord>();
   private lineOrder = '';
@@ -200,8 +201,37 @@ export class MapLibreView implements MapView {
     this.destroyed = true;
     for (const rec of this.pins.values()) rec.marker.remove();
     this.pins.clear();
+    for (const rec of this.images.values()) rec.marker.remove();
+    this.images.clear();
     this.device?.remove();
     this.map.remove();
+  }
+
+  setImageMarkers(markers: readonly MapImageMarker[]): void {
+    if (this.destroyed) return;
+    const wanted = new Set(markers.map((m) => m.key));
+    for (const [key, rec] of this.images) {
+      if (wanted.has(key)) continue;
+      rec.marker.remove();
+      this.images.delete(key);
+    }
+    for (const m of markers) {
+      const rec = this.images.get(m.key);
+      if (rec && rec.src === m.src) {
+        rec.marker.setLngLat([m.position.lng, m.position.lat]);
+        continue;
+      }
+      rec?.marker.remove();
+      const img = document.createElement('img');
+      img.src = m.src;
+      img.alt = '';
+      img.dataset.testid = 'map-image-marker';
+      img.style.cssText = `width:${m.width}px;height:${m.height}px;pointer-events:none;`;
+      const marker = new maplibregl.Marker({ element: img, anchor: 'center' }).setLngLat([m.position.lng, m.position.lat]).addTo(this.map);
+      // Above the map's canvas, beneath the labelled pins.
+      this.map.getCanvas().after(img);
+      this.images.set(m.key, { marker, src: m.src });
+    }
   }
 
   /** For browser tests: the route lines drawn now, by layer id, with their point counts. */

@@ -31,6 +31,15 @@ export interface MapPin {
   onTap?: () => void;
 }
 
+/** A picture drawn centred on a point of the map (sizes in logical pixels). */
+export interface MapImageMarker {
+  key: string;
+  position: LatLng;
+  src: string;
+  width: number;
+  height: number;
+}
+
 /** One drawn line of a route layer. */
 export interface RouteLineLayer {
   id: string;
@@ -56,6 +65,8 @@ export interface MapView {
   setLines(lines: readonly RouteLineLayer[]): void;
   /** Replaces the marker layer, in drawing order. */
   setMarkers(pins: readonly MapPin[]): void;
+  /** Replaces the picture markers (drawn beneath the labelled pins). */
+  setImageMarkers(markers: readonly MapImageMarker[]): void;
   /** Shows the device-location indicator at the point, or hides it for null. */
   setDeviceLocation(point: LatLng | null): void;
   /** Releases the map and its drawing surface. */
