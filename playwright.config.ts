@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { findChromium } from './e2e/chromium';
+
+const browser = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,8 +23,8 @@ export default defineConfig({
     permissions: ['geolocation'],
     viewport: { width: 412, height: 860 },
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-gl=swiftshader', '--enable-unsafe-swiftshader'],
+      executablePath: browser.executablePath,
+      args: browser.args,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

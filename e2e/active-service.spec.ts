@@ -74,6 +74,15 @@ test.describe('active-service screen', () => {
     await expect(card(page, 0).getByRole('button', { name: 'غیبت' })).toBeVisible();
   });
 
+  test('the map draws its first frame through WebGL2', async ({ app, page }) => {
+    await openService(app, page);
+    const map = page.getByTestId('service-map');
+    await expect(map).toHaveAttribute('data-first-frame', 'true');
+    // A canvas answers getContext only for the kind it already has.
+    const kind = await map.locator('canvas').evaluate((c: HTMLCanvasElement) => (c.getContext('webgl2') ? 'webgl2' : 'other'));
+    expect(kind).toBe('webgl2');
+  });
+
   test('a dismissed start sheet sends nothing', async ({ app, page, control }) => {
     await openService(app, page);
     await page.getByRole('button', { name: 'شروع سرویس' }).click();
@@ -184,6 +193,10 @@ test.describe('active-service screen', () => {
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await control.requests(START)).toEqual([]);
+    // The site blocked, as a browser records a refusal (some headless builds never do on their own).
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: new URL(page.url()).origin, browserContextId: targetInfo.browserContextId });
     await page.getByRole('button', { name: 'شروع سرویس' }).click();
     await expect(page.getByTestId('permission-blocked-help')).toContainText('تنظیمات سایت');
   });

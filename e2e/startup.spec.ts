@@ -35,10 +35,19 @@ test.describe('application entry', () => {
     await expect.poll(() => page.evaluate(() => (globalThis as any).__addresses[0])).toBe('/splash');
   });
 
-  test('registers the service worker and shows the persistent notification with its action', async ({ app, page, context }) => {
+  test('registers its service worker', async ({ app, page }) => {
+    await app.open('/');
+    await app.waitForRoute('/login');
+    const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '');
+    expect(new URL(script).pathname).toBe('/sw.js');
+  });
+
+  test('registers the service worker and shows the persistent notification with its action', { tag: '@notifications' }, async ({ app, page, context }) => {
     await context.grantPermissions(['notifications']);
     await app.open('/');
     await app.waitForRoute('/login');
+    // A headless shell (the npm-shipped browser) has no notifications at all; CI runs this on a full Chromium.
+    test.skip(await page.evaluate(() => Notification.permission) !== 'granted', 'this browser cannot show notifications');
     const shown = await page.evaluate(async () => {
       const n = (globalThis as any).__driverApp.platform().notifications;
       await n.initialise({ icon: '@mipmap/launcher_icon', onResponse: () => {}, onBackgroundResponse: () => {} });

@@ -11,6 +11,7 @@ let homeModule: typeof import('@/home/HomeBinding') | null = null;
 const HomeBinding = deferredBinding(() => import('@/home/HomeBinding').then((m) => (homeModule = m).HomeBinding));
 const MyStudentsBinding = deferredBinding(() => import('@/students/MyRegisteredStudentsController').then((m) => m.MyStudentsBinding));
 const ServiceChangeReportBinding = deferredBinding(() => import('@/services/ServiceChangeReportController').then((m) => m.ServiceChangeReportBinding));
+const ServiceBuilderBinding = deferredBinding(() => import('@/services/ServiceBuilderBinding').then((m) => m.ServiceBuilderBinding));
 /** A page of a route with a deferred binding: the page's code and the binding's arrive together. */
 const pageWith = (binding: DeferredBinding, load: () => Promise<ComponentType>) => preloadable(() => Promise.all([binding.load(), load()]).then(([, page]) => page));
 
@@ -21,6 +22,8 @@ const CalendarPage = pageWith(HomeBinding, () => import('@/calendar/CalendarPage
 const ActiveServiceScreen = pageWith(HomeBinding, () => import('@/trips/ActiveServiceScreen').then((m) => m.default));
 // The splash fetches the home screen while the account loads.
 registerRoutePreload('/home', () => HomePage.preload());
+const CreateServiceScreen = pageWith(ServiceBuilderBinding, () => import('@/services/CreateServiceScreen').then((m) => m.default));
+const StudentPickerScreen = pageWith(ServiceBuilderBinding, () => import('@/services/StudentPickerScreen').then((m) => m.default));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
@@ -46,9 +49,9 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/addStudent2'),
     r('/selLocation'),
     r('/addStudent1'),
-    r('/setService1'),
-    r('/selStudent'),
-    r('/selSchool'),
+    r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
+    r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
+    r('/selSchool', PlaceholderPage, ServiceBuilderBinding),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments'),

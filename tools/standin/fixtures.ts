@@ -5,6 +5,7 @@ import { INCOMPLETE_DRIVER_ID, accountRowsOffSettings, incompleteDriverProfile }
  * Each family of endpoints adds what it needs here.
  */
 
+import { createServiceBuilderSeed } from './serviceBuilderSeed';
 import { demoOfferClaims, demoOfferCompanies, demoOfferGroup } from './offerSeed';
 
 export const DEMO_PHONE = '09151234567';
@@ -69,6 +70,7 @@ export function createSeed(): SeedData {
     software: { versionCode: 68, versionName: '1.6.8', url: 'https://example.invalid/driver-app.apk', changeDesc: '' },
     ...createDriverFamilySeed(),
     ...createRecordsFamilySeed(),
+    ...createServiceBuilderSeed(),
   };
 }
 

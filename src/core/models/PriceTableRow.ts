@@ -1,10 +1,5 @@
 import { reqInt, reqList, reqNumber, type JsonObject } from './json';
-
-/** Half away from zero, after dropping the float noise of the multiplication (1.0015 * 1000). */
-function roundHalfAwayFromZero(x: number): number {
-  const clean = Number(x.toPrecision(15));
-  return Math.sign(clean) * Math.round(Math.abs(clean));
-}
+import { roundHalfAwayFromZero } from './money';
 
 /** One distance band of the company's price table. */
 export class PriceTableRow {

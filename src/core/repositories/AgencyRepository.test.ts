@@ -179,10 +179,17 @@ describe('AgencyRepository results', () => {
     ]);
   });
 
+  it('getSharingAccounts needs only the name, the code and the percent', async () => {
+    const bare = { code: { accName: 'سهم شرکت' }, acc: { code: '1101', percent: 10 } };
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 200, body: { data: [bare] } });
+    expect(await repo().getSharingAccounts()).toEqual([new SharingAccount('سهم شرکت', '1101', 10, 0)]);
+  });
+
   it.each([
-    ['without "kol"', (e: Record<string, unknown>) => { delete e.kol; }],
     ['with a text percent', (e: Record<string, unknown>) => { (e.acc as Record<string, unknown>).percent = '10'; }],
-    ['without "acc"."groupId"', (e: Record<string, unknown>) => { delete (e.acc as Record<string, unknown>).groupId; }],
+    ['without "acc"."percent"', (e: Record<string, unknown>) => { delete (e.acc as Record<string, unknown>).percent; }],
+    ['without "code"."accName"', (e: Record<string, unknown>) => { delete (e.code as Record<string, unknown>).accName; }],
+    ['without "acc"', (e: Record<string, unknown>) => { delete e.acc; }],
   ])('getSharingAccounts fails on an element %s', async (_n, spoil) => {
     const element = structuredClone(createSeed().sharingAccounts['ag-1'][0]);
     spoil(element);

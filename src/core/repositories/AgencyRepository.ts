@@ -4,7 +4,7 @@ import { AgencySettings } from '@/core/models/AgencySettings';
 import { KeyItem } from '@/core/models/KeyItem';
 import { PriceTableRow } from '@/core/models/PriceTableRow';
 import {
-  asList, asObject, FormatError, isObject, optInt, optString, reqBool, reqInt, reqNumber, reqObject, reqString,
+  asList, asObject, FormatError, isObject, reqBool, reqNumber, reqObject, reqString,
   type JsonObject,
 } from '@/core/models/json';
 import { ApiPaths, apiUrl } from '@/core/network/ApiUrls';
@@ -56,17 +56,9 @@ function connectionProblem(reply: ApiReply): void {
 
 function readSharingAccount(e: unknown, i: number): SharingAccount {
   const o = asObject(e, `sharing account ${i}`);
+  // Only the members the split and the submission use are required; the rest of the ledger record is the server's.
   const code = reqObject(o, 'code');
   const acc = reqObject(o, 'acc');
-  // The rest of the ledger record must be there, though the split uses none of it.
-  reqInt(acc, 'groupId');
-  reqInt(acc, 'levelEnd');
-  reqString(acc, '_id');
-  for (const key of ['nature', 'type']) if (!present(acc[key])) throw new FormatError(`"acc"."${key}" is missing`);
-  optInt(code, 'levelType');
-  optString(code, 'desc');
-  reqString(reqObject(o, 'moeen'), 'accName');
-  reqString(reqObject(o, 'kol'), 'accName');
   return new SharingAccount(reqString(code, 'accName'), reqString(acc, 'code'), reqNumber(acc, 'percent'), 0);
 }
 

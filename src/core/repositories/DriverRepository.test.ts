@@ -97,7 +97,9 @@ describe('DriverRepository results', () => {
 
   it('getAgencyDrivers reads the company drivers', async () => {
     const drivers = await repo().getAgencyDrivers();
-    expect(drivers?.map((d) => [d instanceof DriverInfo, d.user.name, d.car.capacity])).toEqual([[true, 'رضا', 4], [true, 'مجید', 4], [true, 'ناصر', 10]]);
+    expect(drivers?.map((d) => [d instanceof DriverInfo, d.user.name, d.car.capacity])).toEqual([
+      [true, 'رضا', 4], [true, 'مجید', 4], [true, 'ناصر', 10], [true, 'حمید', 2], [true, 'کاوه', 1],
+    ]);
   });
 
   it('getDriverContract reads the contract', async () => {
@@ -188,14 +190,14 @@ describe('getMyServices with a malformed service', () => {
 });
 
 describe('getAgencyDrivers logging', () => {
-  const secrets = ['0101234567001', 'IR120170000000101234567001', '09151239005', '6037991234567890'];
+  const secrets = ['0101234567001', 'IR120170000000101234567001', '09151239005', '۰۹۱۵۱۲۳۹۰۰۸', '6037991234567890'];
 
   it('logs each driver without bank fields or phone numbers', async () => {
     env.s.state.seed.agencyDrivers['ag-1'][1].card = '6037991234567890';
     await repo().getAgencyDrivers();
     const lines = logLines.filter((l) => l.startsWith('ssssssssssssss'));
-    expect(lines).toHaveLength(4);
-    expect(lines[3]).toBe('ssssssssssssss =3');
+    expect(lines).toHaveLength(6);
+    expect(lines[5]).toBe('ssssssssssssss =5');
     const all = logLines.join('\n');
     for (const s of secrets) expect(all).not.toContain(s);
     expect(all).not.toMatch(/"(hesab|shaba|card|phone)"/);

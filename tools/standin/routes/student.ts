@@ -43,7 +43,7 @@ export const routes: Route[] = [
         if (grades.length > 0 && !grades.includes(st.gradeId)) return false;
         return !search || `${st.name} ${st.lastName} ${st.studentCode}`.includes(search);
       });
-      const size = 10;
+      const size = 20;
       const page = body.page as number;
       return { status: 200, body: { message: rows.length, data: rows.slice(page * size, page * size + size) } };
     },

@@ -1,0 +1,42 @@
+import type { KeyItem } from '@/core/models/KeyItem';
+import type { PriceTableRow } from '@/core/models/PriceTableRow';
+import type { JsonObject } from '@/core/models/json';
+import { AgencyRepository } from '@/core/repositories/AgencyRepository';
+import { DriverRepository } from '@/core/repositories/DriverRepository';
+import { StudentRepository, type StudentOptionEntry } from '@/core/repositories/StudentRepository';
+import type { School } from '@/students/School';
+import type { DriverInfo } from './DriverInfo';
+import type { IncrementalOption } from './IncrementalOption';
+import type { ServiceSubmission } from './ServiceSubmission';
+import type { SharingAccount } from './SharingAccount';
+
+/** The server calls of the service builder, as the repositories answer them. */
+export interface ServiceBuilderServer {
+  getKeys(type: 'shiftDay' | 'car'): Promise<KeyItem[]>;
+  getAgencySchools(shiftDays: KeyItem[]): Promise<School[]>;
+  getSharingAccounts(): Promise<SharingAccount[]>;
+  getIncrementalOptions(agencyId: string, schoolIds: string[]): Promise<IncrementalOption[]>;
+  getStudentsWithoutService(schoolIds: unknown[], gradeIds: number[], search: string, page: number): Promise<JsonObject | null>;
+  getAgencyDrivers(): Promise<DriverInfo[] | null>;
+  getTrip(locations: string): Promise<JsonObject | null>;
+  searchPriceTable(districtId: number, carId: number, gradeIds: number[]): Promise<PriceTableRow[]>;
+  setService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<unknown>;
+  setOptionForStudent(list: StudentOptionEntry[]): Promise<boolean>;
+}
+
+
+/** The builder's calls on the real repositories (each stateless, made per call). */
+export function repositoryServer(): ServiceBuilderServer {
+  return {
+    getKeys: (type) => new AgencyRepository().getKeys(type),
+    getAgencySchools: (days) => new StudentRepository().getAgencySchools(days),
+    getSharingAccounts: () => new AgencyRepository().getSharingAccounts(),
+    getIncrementalOptions: (agencyId, ids) => new StudentRepository().getIncrementalOptions(agencyId, ids),
+    getStudentsWithoutService: (ids, grades, search, page) => new StudentRepository().getStudentsWithoutService(ids, grades, search, page),
+    getAgencyDrivers: () => new DriverRepository().getAgencyDrivers(),
+    getTrip: (locations) => new AgencyRepository().getTrip(locations),
+    searchPriceTable: (d, c, g) => new AgencyRepository().searchPriceTable(d, c, g),
+    setService: (s, ids, past) => new StudentRepository().setService(s, ids, past),
+    setOptionForStudent: (list) => new StudentRepository().setOptionForStudent(list),
+  };
+}

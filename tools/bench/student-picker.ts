@@ -1,0 +1,135 @@
+/**
+ * The student picker in headless Chromium: 2,000 students of one school without a service,
+ * served in pages of 20. Scrolls to the end of the list page by page ("بارگیری بیشتر"), then
+ * types a 4-letter search one key per 100 ms. Prints the median time from a reply's arrival
+ * to its rows drawn, the DOM nodes at the end and, last, the JS heap growth from the first
+ * page to the end.
+ * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { seedAppStore } from '../../e2e/appStore';
+import { chromiumPath } from '../../e2e/chromium';
+import { DEMO_TOKEN } from '../standin/fixtures';
+import { generatedStudentsWithoutService } from '../standin/serviceBuilderSeed';
+import { startStandin } from '../standin/server';
+
+const STUDENTS = 2_000;
+const PAGE_SIZE = 20;
+const SEARCH = 'محمد';
+
+const given = process.env.BENCH_APP_DIR;
+const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-student-picker-'));
+if (!given) {
+  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+// Given as text: the TypeScript runner would wrap named functions in a helper the page lacks.
+// Each reply of the list is timed from its arrival to the frame after its rows changed.
+const PROBE = `(() => {
+  const b = globalThis.__bench = { samples: [], pending: null };
+  const list = () => document.querySelector('[data-testid="student-list"]');
+  const frame = () => new Promise((r) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(); ch.port2.postMessage(0); }));
+  const realFetch = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = async (...args) => {
+    const res = await realFetch(...args);
+    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
+    if (url.includes('StudentListNotService2')) b.pending = performance.now();
+    return res;
+  };
+  new MutationObserver(async () => {
+    const t0 = b.pending;
+    if (t0 === null || !list()) return;
+    b.pending = null;
+    await frame();
+    b.samples.push(performance.now() - t0);
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+async function rowCount(page: Page): Promise<number> {
+  return page.locator('[data-testid="student-row"]').count();
+}
+
+const standin = await startStandin({ appDir });
+await fetch(`${standin.url}/__control/seed`, {
+  method: 'POST', headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ studentsWithoutService: { 'ag-1': generatedStudentsWithoutService(STUDENTS, 'sch-1', 150_000) } }),
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--enable-precise-memory-info'] });
+let exitCode = 0;
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await page.goto(`${standin.url}/`);
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'ثبت سرویس', exact: true }).click();
+  await page.getByRole('button', { name: 'انتخاب راننده' }).click();
+  await page.getByTestId('driver-card').filter({ hasText: 'حمید نوروزی' }).click();
+  await page.getByRole('button', { name: 'انتخاب مدرسه' }).click();
+  await page.getByRole('checkbox', { name: 'دولتی دبستان پسرانه شهید بهشتی' }).check();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await page.evaluate(PROBE);
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await page.locator('[data-testid="student-row"]').nth(PAGE_SIZE - 1).waitFor({ timeout: 30_000 });
+
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  const heapAtStart = await heap();
+
+  const more = page.getByRole('button', { name: 'بارگیری بیشتر' });
+  for (let held = PAGE_SIZE; held < STUDENTS;) {
+    await page.evaluate(() => {
+      const l = document.querySelector('[data-testid="student-list"]');
+      if (l) l.scrollTop = l.scrollHeight;
+    });
+    await more.click();
+    const want = held + PAGE_SIZE;
+    const start = Date.now();
+    while ((held = await rowCount(page)) < want) {
+      if (Date.now() - start > 30_000) throw new Error(`page ${want / PAGE_SIZE} never came (${held} rows)`);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    if (held % 500 === 0) console.log(`  ${held} rows`);
+  }
+  const field = page.getByRole('textbox', { name: 'جستجو نام یا کد' });
+  await field.click();
+  for (const ch of SEARCH) {
+    await page.keyboard.type(ch);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const matching = STUDENTS / 15;
+  const start = Date.now();
+  while ((await rowCount(page)) !== Math.min(PAGE_SIZE, Math.ceil(matching))) {
+    if (Date.now() - start > 30_000) throw new Error(`the search never settled (${await rowCount(page)} rows)`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const heapAtEnd = await heap();
+  const raw = (await page.evaluate("globalThis.__bench.samples")) as number[];
+  if (process.env.BENCH_DEBUG) console.log(raw.map((x) => x.toFixed(0)).join(" "));
+  const samples = [...raw].sort((a, b) => a - b);
+  const median = samples[Math.floor(samples.length / 2)];
+  const p95 = samples[Math.floor(samples.length * 0.95)];
+  console.log(`students: ${STUDENTS}, pages: ${STUDENTS / PAGE_SIZE}, search "${SEARCH}" typed one key per 100 ms, replies drawn: ${samples.length}`);
+  console.log(`reply to page drawn: median ${median.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`);
+  console.log(`DOM nodes at the end: ${nodes}`);
+  const growthMb = (heapAtEnd - heapAtStart) / (1024 * 1024);
+  console.log(`JS heap growth from the first page to the end: ${growthMb.toFixed(2)} MB`);
+  if (!Number.isFinite(median)) exitCode = 1;
+} finally {
+  await browser.close();
+  await standin.close();
+  if (!given) rmSync(appDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
