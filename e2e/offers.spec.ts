@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../tools/standin/fixtures';
-import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
 
 const MORNING = new Date('2026-12-21T08:00:00+03:30');
@@ -9,14 +8,14 @@ const COMPANY = '/api/off/GetCompanyById';
 const SHOTS = process.env.OFFERS_SHOTS_DIR;
 
 /** Signs in as the demo driver and opens the offers from the home screen's credit banner. */
-async function openOffers(app: AppDriver, page: Page): Promise<void> {
+async function openOffers(app: AppDriver, page: Page, cards = 5): Promise<void> {
   await page.clock.install({ time: MORNING });
   await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
   await app.open('/');
   await app.waitForRoute('/home');
   await page.getByTestId('home-offer').click();
   await app.waitForRoute('/offers');
-  await expect(page.getByTestId('offer-card')).toHaveCount(5);
+  await expect(page.getByTestId('offer-card')).toHaveCount(cards);
 }
 
 function card(page: Page, title: string) {
@@ -32,10 +31,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 function toast(page: Page, text: string) {
   return page.getByTestId('toast').filter({ hasText: text });
-}
-
-async function requestsOf(control: StandinControl, path: string) {
-  return control.requests(path);
 }
 
 test.describe('offers', () => {
@@ -64,7 +59,7 @@ test.describe('offers', () => {
     await oil.click();
     const sheet = page.getByTestId('offer-sheet');
     await expect(sheet).toBeVisible();
-    const company = await requestsOf(control, COMPANY);
+    const company = await control.requests(COMPANY);
     expect(company.map((r) => r.query)).toEqual([{ id: 'cmp-1', offIdForMax: 'off-1' }]);
     await expect(sheet.getByTestId('sheet-title')).toHaveText('تعویض روغن با ۲۰٪ تخفیف');
     await expect(sheet.getByTestId('sheet-number')).toHaveText('۱۱');
@@ -72,7 +67,7 @@ test.describe('offers', () => {
     await expect(sheet.getByTestId('sheet-phone')).toHaveText(['دفتر مرکزی : ۰۵۱۳۸۰۰۱۱۲۲', 'پشتیبانی : ۰۹۱۵۱۲۳۷۷۸۸']);
     // The offer has its own address and place: one row, with the hand-off to navigation.
     await expect(sheet.getByTestId('address-row')).toHaveText(['مشهد، بلوار سجاد']);
-    const picture = (await requestsOf(control, '/uploads/off-1.jpg'))[0];
+    const picture = (await control.requests('/uploads/off-1.jpg'))[0];
     expect(picture.query).toEqual({});
     await expect(sheet.getByTestId('sheet-picture')).toHaveAttribute('src', /\/uploads\/off-1\.jpg$/);
     await shot(page, 'offer-sheet-claimable');
@@ -84,7 +79,7 @@ test.describe('offers', () => {
     await expect(sheet.getByTestId('sheet-claim')).toHaveCount(0);
     const code = sheet.getByTestId('sheet-code');
     await expect(code).toHaveText(/^1K\d{4}$/);
-    const claims = await requestsOf(control, CLAIM);
+    const claims = await control.requests(CLAIM);
     expect(claims.map((r) => r.query)).toEqual([{ driverId: 'drv-1', offPackId: 'off-1' }]);
     await expect(sheet.getByTestId('small-spinner')).toHaveCount(0);
     await shot(page, 'offer-sheet-code');
@@ -207,12 +202,7 @@ test.describe('offers', () => {
 
   test('an unreadable offer group leaves the no-offers message', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/off/GetDriverOffer', status: 200, body: { data: { offpacks: [{ title: 'no price', companyId: 'c' }] } } });
-    await page.clock.install({ time: MORNING });
-    await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-    await app.open('/');
-    await app.waitForRoute('/home');
-    await page.getByTestId('home-offer').click();
-    await app.waitForRoute('/offers');
+    await openOffers(app, page, 0);
     await expect(page.getByTestId('offers-empty')).toHaveText('درحال حاضر تخفیف فعالی ندارید!');
     await expect.poll(async () => (await control.requests('/api/off/GetDriverOffer')).length).toBe(1);
     await expect(page.getByTestId('offer-card')).toHaveCount(0);

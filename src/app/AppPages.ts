@@ -12,6 +12,8 @@ const HomeBinding = deferredBinding(() => import('@/home/HomeBinding').then((m) 
 const MyStudentsBinding = deferredBinding(() => import('@/students/MyRegisteredStudentsController').then((m) => m.MyStudentsBinding));
 const ServiceChangeReportBinding = deferredBinding(() => import('@/services/ServiceChangeReportController').then((m) => m.ServiceChangeReportBinding));
 const ServiceBuilderBinding = deferredBinding(() => import('@/services/ServiceBuilderBinding').then((m) => m.ServiceBuilderBinding));
+const StudentFormBinding = deferredBinding(() => import('@/students/StudentFormBinding').then((m) => m.StudentFormBinding));
+const ParentStepBinding = deferredBinding(() => import('@/students/StudentFormBinding').then((m) => m.ParentStepBinding));
 /** A page of a route with a deferred binding: the page's code and the binding's arrive together. */
 const pageWith = (binding: DeferredBinding, load: () => Promise<ComponentType>) => preloadable(() => Promise.all([binding.load(), load()]).then(([, page]) => page));
 
@@ -22,6 +24,10 @@ const CalendarPage = pageWith(HomeBinding, () => import('@/calendar/CalendarPage
 const ActiveServiceScreen = pageWith(HomeBinding, () => import('@/trips/ActiveServiceScreen').then((m) => m.default));
 // The splash fetches the home screen while the account loads.
 registerRoutePreload('/home', () => HomePage.preload());
+const ParentStepPage = pageWith(ParentStepBinding, () => import('@/students/ParentStepPage').then((m) => m.default));
+const SchoolAndHomeStepPage = pageWith(StudentFormBinding, () => import('@/students/SchoolAndHomeStepPage').then((m) => m.default));
+const HomeLocationPickerPage = pageWith(StudentFormBinding, () => import('@/students/HomeLocationPickerPage').then((m) => m.default));
+const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
 const CreateServiceScreen = pageWith(ServiceBuilderBinding, () => import('@/services/CreateServiceScreen').then((m) => m.default));
 const StudentPickerScreen = pageWith(ServiceBuilderBinding, () => import('@/services/StudentPickerScreen').then((m) => m.default));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
@@ -30,6 +36,8 @@ const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = pageWith(MyStudentsBinding, () => import('@/students/MyRegisteredStudentsPage').then((m) => m.default));
 const ServiceChangeReportPage = pageWith(ServiceChangeReportBinding, () => import('@/services/ServiceChangeReportPage').then((m) => m.default));
 const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
+const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
+const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {
@@ -45,18 +53,19 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/serviceInfo', ActiveServiceScreen, HomeBinding),
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
-    r('/addStudent'),
+    r('/addStudent', SchoolAndHomeStepPage, StudentFormBinding),
     r('/addStudent2'),
-    r('/selLocation'),
-    r('/addStudent1'),
+    r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
+    r('/addStudent1', ParentStepPage, ParentStepBinding),
     r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
     r('/selStudent', StudentPickerScreen, ServiceBuilderBinding),
-    r('/selSchool', PlaceholderPage, ServiceBuilderBinding),
+    // The page takes the wizard's controller; the binding stays the service builder's.
+    r('/selSchool', SchoolPickerPage, ServiceBuilderBinding),
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
-    r('/agentPayments'),
+    r('/agentPayments', AgentPaymentSchoolsPage),
     r('/pageTwo'),
-    r('/hesabReport'),
+    r('/hesabReport', AccountStatementScreen),
     r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
     r('/serviceChangeReport', ServiceChangeReportPage, ServiceChangeReportBinding),

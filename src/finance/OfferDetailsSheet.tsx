@@ -89,11 +89,11 @@ function Addresses(props: { sheet: OfferDetailsSheetState }) {
 function CodeBox(props: { sheet: OfferDetailsSheetState; code: string }) {
   const { sheet } = props;
   return (
-    <Box sx={{ mt: '20px', mx: 'auto', width: 'fit-content', maxWidth: '100%', borderRadius: '16px', bgcolor: BLUE_300_A100, boxShadow: `0 0 16px 10px ${BLUE_300}` }}>
+    <Box sx={{ mt: '20px', mx: 'auto', width: '100%', maxWidth: 390, borderRadius: '16px', bgcolor: BLUE_300_A100, boxShadow: `0 0 16px 10px ${BLUE_300}` }}>
       <ButtonBase
         data-testid="sheet-code-box"
         onClick={() => void sheet.page.copyDiscountCode(sheet)}
-        sx={{ display: 'block', borderRadius: '16px', overflow: 'hidden', textAlign: 'inherit' }}
+        sx={{ display: 'block', width: '100%', borderRadius: '16px', overflow: 'hidden', textAlign: 'inherit' }}
       >
         <SparkleBackground height={60}>
           <Box sx={{ display: 'flex', alignItems: 'center', height: '100%' }}>

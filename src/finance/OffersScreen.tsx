@@ -184,7 +184,8 @@ function OfferList(props: { s: OffersScreenState }) {
     );
   }
   return (
-    <Box data-testid="offers-list" sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+    // The top padding leaves room for the first card's corner badge.
+    <Box data-testid="offers-list" sx={{ flex: 1, overflowY: 'auto', pt: '10px', pb: 2 }}>
       {offers.map((o, i) => <OfferItem key={`${o._id}-${i}`} s={s} index={i} count={offers.length} />)}
     </Box>
   );

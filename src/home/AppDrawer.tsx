@@ -89,7 +89,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
                 startIcon={<Icon />}
                 onClick={() => {
                   // A page opened from the drawer replaces it; dialogs open over it.
-                  if (entry.action.kind === 'route' && enabled) props.onClose();
+                  if ((entry.action.kind === 'route' || entry.action.kind === 'registerStudent') && enabled) props.onClose();
                   void drawer.activate(entry, home);
                 }}
                 sx={{ justifyContent: 'flex-start', px: 2, py: 1, mt: i === 8 ? 2 : 0, color: enabled ? 'text.primary' : undefined, borderRadius: 0 }}

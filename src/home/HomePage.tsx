@@ -18,7 +18,7 @@ import School from '@mui/icons-material/School';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
-import { useController, useFind } from '@/core/kit/react';
+import { useController, useFind, useIsTopRoute } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
@@ -74,6 +74,8 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
   const idle = useWhenIdle(2000);
+  // The drawer floats above every page: a page opened from it covers it until the driver comes back.
+  const onTop = useIsTopRoute();
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -102,7 +104,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      {(idle || drawerOpen) && <AppDrawer home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      {(idle || drawerOpen) && <AppDrawer home={home} open={drawerOpen && onTop} onOpen={openDrawer} onClose={closeDrawer} />}
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>

@@ -11,6 +11,9 @@ export interface MapLibreViewOptions {
   styleUrl: string;
   center: LatLng;
   zoom: number;
+  /** Zoom limits; 0 to 22 unless given. */
+  minZoom?: number;
+  maxZoom?: number;
   /** The first frame has been drawn. */
   onFirstFrame?: () => void;
 }
@@ -54,8 +57,8 @@ export class MapLibreView implements MapView {
       style: opts.styleUrl,
       center: [opts.center.lng, opts.center.lat],
       zoom: opts.zoom,
-      minZoom: 0,
-      maxZoom: 22,
+      minZoom: opts.minZoom ?? 0,
+      maxZoom: opts.maxZoom ?? 22,
       minPitch: 0,
       maxPitch: 60,
       dragRotate: true,
@@ -83,6 +86,18 @@ export class MapLibreView implements MapView {
     if (this.destroyed) return null;
     const c = this.map.getCenter();
     return { lat: c.lat, lng: c.lng };
+  }
+
+  /** Moves the camera at once. */
+  jumpTo(center: LatLng, zoom: number): void {
+    if (this.destroyed) return;
+    this.map.jumpTo({ center: [center.lng, center.lat], zoom });
+  }
+
+  /** Flies the camera to the point over about `durationMs`, without waiting. */
+  flyTo(center: LatLng, zoom: number, durationMs: number): void {
+    if (this.destroyed) return;
+    this.map.flyTo({ center: [center.lng, center.lat], zoom, duration: durationMs });
   }
 
   fitBounds(points: readonly LatLng[], opts: { padding: MapPadding; durationMs: number }): void {

@@ -10,7 +10,7 @@ export interface MapPadding {
 }
 
 /** Which small white glyph a pin carries. */
-export type PinIcon = 'school' | 'home' | 'person';
+export type PinIcon = 'school' | 'home' | 'person' | 'homeWork' | 'house';
 
 /** A labelled pin of the marker layer (sizes in logical pixels). */
 export interface MapPin {
@@ -28,6 +28,8 @@ export interface MapPin {
   stemShadow: string;
   /** False for the empty stand-in pin of an out-of-range student. */
   visible: boolean;
+  /** A fixed label size in points; without it the label shrinks from 13 to 9 to fit. */
+  labelSize?: number;
   onTap?: () => void;
 }
 

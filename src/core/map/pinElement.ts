@@ -5,6 +5,8 @@ const ICON_PATHS: Record<PinIcon, string> = {
   school: 'M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9z',
   person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  homeWork: 'M1 11v10h5v-6h4v6h5V11L8 6zm9-8v1.97l7 5V11h2v2h-2v2h2v2h-2v4h6V3zm9 6h-2V7h2z',
+  house: 'M19 9.3V4h-3v2.6L12 3 2 12h3v8h5v-6h4v6h5v-8h3zm-9 .7c0-1.1.9-2 2-2s2 .9 2 2z',
 };
 
 const BORDER = '#1F2224';
@@ -19,7 +21,7 @@ export function withAlpha(hex: string, alpha: number): string {
 
 /** What decides a pin's drawing; a pin whose signature is unchanged is only moved. */
 export function pinSignature(p: MapPin): string {
-  return `${p.visible}|${p.label}|${p.fill}|${p.icon}|${p.stemShadow}|${p.width}`;
+  return `${p.visible}|${p.label}|${p.fill}|${p.icon}|${p.stemShadow}|${p.width}|${p.labelSize ?? ''}`;
 }
 
 /**
@@ -29,6 +31,7 @@ export function pinSignature(p: MapPin): string {
 export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
   const root = document.createElement('div');
   root.dataset.testid = pin.icon === 'person' ? 'student-pin' : 'school-pin';
+  if (pin.labelSize !== undefined) root.dataset.fixedLabel = 'true';
   root.setAttribute('aria-label', pin.label);
   root.style.cssText = `width:${pin.width}px;height:${pin.height}px;display:${pin.visible ? 'flex' : 'none'};flex-direction:column;align-items:center;pointer-events:none;`;
 
@@ -50,7 +53,7 @@ export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
   icon.appendChild(path);
   const label = document.createElement('span');
   label.textContent = pin.label;
-  label.style.cssText = 'flex:1;min-width:0;color:#fff;font-weight:700;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:estedad, Vazir, sans-serif;';
+  label.style.cssText = `flex:1;min-width:0;color:#fff;font-weight:700;font-size:${pin.labelSize ?? 13}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:estedad, Vazir, sans-serif;`;
   box.append(icon, label);
 
   const stem = document.createElement('div');
@@ -72,7 +75,7 @@ export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
 /** Shrinks the label from 13 down to 9 points until it fits; the ellipsis cuts what still does not. */
 export function fitPinLabel(root: HTMLElement): void {
   const label = root.querySelector('span');
-  if (!label) return;
+  if (!label || root.dataset.fixedLabel) return;
   for (let size = 13; size >= 9; size--) {
     label.style.fontSize = `${size}px`;
     if (label.scrollWidth <= label.clientWidth) return;

@@ -102,6 +102,8 @@ describe('StudentRepository requests', () => {
 
 describe('StudentRepository replies', () => {
   it('near schools: nearest first, the school without times left out, names without the generic words', async () => {
+    // Only the company's own schools: the registration's extra ones lie around the company.
+    await env.control.patchSeed({ registrationSchools: {} });
     const schools = (await repo().getNearSchools(0, '', [36.3152, 59.5868], SHIFT_DAYS, 3))!;
     expect(schools.map((s) => s.id)).toEqual(['sch-1', 'sch-3', 'sch-2', 'sch-4']);
     const [beheshti] = schools;
@@ -174,10 +176,18 @@ describe('StudentRepository replies', () => {
     expect(await repo().getOldStudents('par-9001')).toEqual([]);
   });
 
-  it('a new parent gives its id; an existing phone gives null after the toast', async () => {
-    expect(await repo().setNewParent('09151239099', 'مینا', 'کریمی', '')).toBe('par-9003');
-    expect(await repo().setNewParent('09151239099', 'مینا', 'کریمی', '')).toBeNull();
-    expect(toasts()).toEqual([{ title: 'خطا 400', message: 'این شماره قبلا ثبت شده است' }]);
+  it('a new parent gives its id; the same phone again updates that parent; a refusal gives null after the toast', async () => {
+    expect(await repo().setNewParent('09151239099', 'مینا', 'کریمی', '')).toBe('par-9004');
+    expect(await repo().setNewParent('09151239099', 'مینا', 'کریمی', '0000000019')).toBe('par-9004');
+    await env.control.setReply({ path: '/api/user/SetNewParent', status: 400, body: { data: { fa_m: 'نام و نام خانوادگی والد لازم است' } } });
+    expect(await repo().setNewParent('09151239099', '', 'کریمی', '')).toBeNull();
+    expect(toasts()).toEqual([{ title: 'خطا 400', message: 'نام و نام خانوادگی والد لازم است' }]);
+  });
+
+  it('a near-school page says how many rows the server sent, schools without times included', async () => {
+    await env.control.patchSeed({ registrationSchools: {} });
+    const page = (await repo().getNearSchoolPage(0, '', [36.3152, 59.5868], SHIFT_DAYS, 3))!;
+    expect([page.schools.length, page.rows]).toEqual([4, 5]);
   });
 
   it('a created service gives the reply\'s data with its service number', async () => {

@@ -7,7 +7,7 @@ import { ApiPaths } from '@/core/network/ApiUrls';
 import { ResponseChecker } from '@/core/network/ResponseChecker';
 import { apiGet, apiPost, dataOf, type ApiReply } from '@/core/network/request';
 import { decodeRoute } from '@/core/ui/decodeRoute';
-import { toLatinDigits } from '@/core/ui/format';
+import { compactDigits, toLatinDigits } from '@/core/ui/format';
 import { showNotice } from '@/core/ui/noticeDialog';
 import { ERROR_RED, showTitledToast, showToast } from '@/core/ui/toast';
 import type { ServiceSubmission } from '@/services/ServiceSubmission';
@@ -129,10 +129,6 @@ function rowsOf(reply: ApiReply): JsonObject[] {
   return asList(dataOf(reply), '"data"').map((r, i) => asObject(r, `row ${i}`));
 }
 
-/** Latin digits, every blank removed. */
-function compact(text: string): string {
-  return toLatinDigits(text).replace(/\s+/g, '');
-}
 
 
 /** The student endpoints. Stateless: make a new one for each use. */
@@ -154,12 +150,22 @@ export class StudentRepository {
    * Schools without times are left out.
    */
   async getNearSchools(page: number, search: string, location: number[], shiftDays: KeyItem[], gradeId: number): Promise<NearSchool[] | null> {
+    return (await this.getNearSchoolPage(page, search, location, shiftDays, gradeId))?.schools ?? null;
+  }
+
+  /**
+   * `getNearSchools` with the number of rows the server sent, schools without times
+   * included, so a list can tell a short page from a full one that lost a row.
+   */
+  async getNearSchoolPage(page: number, search: string, location: number[], shiftDays: KeyItem[], gradeId: number): Promise<{ schools: NearSchool[]; rows: number } | null> {
     const body = { page, search, location, districtId: 0, limit: 20, gradeId, agencyId: storedAgencyId() };
     const reply = await apiPost(ApiPaths.nearSchoolList, body, { timeoutMs: NEAR_TIMEOUT_MS, logName: 'nearSchoolList' });
     if (!ResponseChecker.checkResponse(reply)) return null;
-    return rowsOf(reply)
+    const rows = rowsOf(reply);
+    const schools = rows
       .filter((row) => row.schoolTime !== undefined && row.schoolTime !== null)
       .map((row) => readNearSchool(row, shiftDays));
+    return { schools, rows: rows.length };
   }
 
   /** The reply body of the students of these schools that have no service yet; null on failure. */
@@ -329,10 +335,10 @@ export class StudentRepository {
   /** Creates the parent; the new parent's id, or null on failure. */
   async setNewParent(phone: string, name: string, lastName: string, nationalCode: string): Promise<unknown> {
     const body = {
-      phone: compact(phone),
+      phone: compactDigits(phone),
       name: toLatinDigits(name.trim()),
       lastName: toLatinDigits(lastName.trim()),
-      nationalCode: compact(nationalCode),
+      nationalCode: compactDigits(nationalCode),
     };
     const reply = await apiPost('user/SetNewParent', body, { timeoutMs: PARENT_TIMEOUT_MS, logName: 'SetNewParent' });
     const data = dataOf(reply);

@@ -25,11 +25,12 @@ describe('field builders', () => {
     expect(input).toContain(`inputMode="${mode}"`);
   });
 
-  it('builds the parent phone field left to right on the phone keypad with its hint', () => {
-    const input = inputOf(renderToString(buildParentPhoneField(new TextController('۰۹۱'))));
+  it('builds the parent phone field left to right on the phone keypad with its label', () => {
+    const html = renderToString(buildParentPhoneField(new TextController('۰۹۱')));
+    const input = inputOf(html);
     expect(input).toContain('dir="ltr"');
     expect(input).toContain('inputMode="tel"');
-    expect(input).toContain('placeholder="شماره همراه والد"');
+    expect(html).toMatch(/<label[^>]*>شماره همراه والد/);
     expect(input).toContain('value="۰۹۱"');
   });
 });

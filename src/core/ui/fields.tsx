@@ -136,12 +136,13 @@ export function ParentPhoneField(props: { controller: TextController }) {
       autoFocus
       fullWidth
       value={f.text}
-      placeholder="شماره همراه والد"
+      label="شماره همراه والد"
       onChange={(e) => changePhoneField(props.controller, e.target.value)}
       onClick={f.onClick}
       inputRef={f.ref}
       slotProps={{
-        htmlInput: { dir: 'ltr', inputMode: 'tel', 'aria-label': 'شماره همراه والد', sx: { textAlign: 'center', fontWeight: 700, fontSize: 20, '&::placeholder': { fontSize: 13 } } },
+        // No "::placeholder" rule here: the prefixer of the right-to-left style cache cannot take one.
+        htmlInput: { dir: 'ltr', inputMode: 'tel', sx: { textAlign: 'center', fontWeight: 700, fontSize: 20 } },
         input: {
           startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
           sx: { bgcolor: '#fff', '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' } },

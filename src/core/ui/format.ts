@@ -11,6 +11,11 @@ export function toLatinDigits(v: string): string {
   return v.replace(/[۰-۹]/g, (d) => String(PERSIAN.indexOf(d))).replace(/[٠-٩]/g, (d) => String(ARABIC.indexOf(d)));
 }
 
+/** Typed digits as the checks and the server take them: Latin digits, every blank removed. */
+export function compactDigits(text: string): string {
+  return toLatinDigits(text).replace(/\s+/g, '');
+}
+
 /**
  * Whole number with "," every three digits, in Persian digits: 1250000 → "۱,۲۵۰,۰۰۰". A bigint
  * is shown exactly (64-bit amounts read with `parseJsonExact`); a real is cut toward zero.

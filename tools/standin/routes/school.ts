@@ -1,6 +1,7 @@
 import type { Route } from '../types';
 import { demoRoadLine, encodePolyline, haversineMetres } from '../fixtures';
 import { fail, ok } from '../http';
+import { registrationSchoolsOf } from '../registrationSeed';
 import { bodyOf, idsOf } from './session';
 
 function positionOf(school: Record<string, unknown>): [number, number] {
@@ -25,7 +26,7 @@ export const routes: Route[] = [
       const limit = Number.isInteger(body.limit) ? (body.limit as number) : 20;
       const search = typeof body.search === 'string' ? body.search.trim() : '';
       const home = loc as [number, number];
-      const rows = (ctx.state.seed.agencySchools[agencyId] ?? [])
+      const rows = registrationSchoolsOf(ctx.state.seed, agencyId)
         .filter((s) => !search || String(s.name).includes(search))
         .map((s) => {
           const at = positionOf(s);

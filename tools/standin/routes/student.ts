@@ -1,5 +1,6 @@
 import type { Route } from '../types';
 import { fail, ok } from '../http';
+import { knownParents, registrationSchoolsOf } from '../registrationSeed';
 import { bodyOf, idsOf } from './session';
 
 /** Endpoints of the "student" family. */
@@ -64,7 +65,7 @@ export const routes: Route[] = [
       if (!idsOf(ctx)) return fail(401, 'نشست شما معتبر نیست');
       const { phone = '', name = '', lastName = '' } = ctx.req.query;
       if (!/^09\d{9}$/.test(phone)) return fail(400, 'شماره والد نامعتبر است');
-      const parent = ctx.state.seed.parents.find((p) => p.phone === phone);
+      const parent = knownParents(ctx.state.seed).find((p) => p.phone === phone);
       const taken = ctx.state.seed.insertedStudents.some((s) => s.parentId === parent?._id && s.name === name && s.lastName === lastName)
         || (parent ? (ctx.state.seed.oldStudents[parent._id] ?? []).some((s) => s.name === name && s.lastName === lastName) : false);
       return ok(taken ? 1 : 0);
@@ -77,9 +78,9 @@ export const routes: Route[] = [
       const ids = idsOf(ctx);
       if (!ids) return fail(401, 'نشست شما معتبر نیست');
       const body = bodyOf(ctx);
-      const schools = ids.agencyIds.flatMap((a) => ctx.state.seed.agencySchools[a] ?? []);
+      const schools = ids.agencyIds.flatMap((a) => registrationSchoolsOf(ctx.state.seed, a));
       if (!schools.some((s) => s._id === body.school)) return fail(400, 'مدرسه پیدا نشد');
-      if (!ctx.state.seed.parents.some((p) => p._id === body.parentId)) return fail(400, 'والد پیدا نشد');
+      if (!knownParents(ctx.state.seed).some((p) => p._id === body.parentId)) return fail(400, 'والد پیدا نشد');
       const loc = body.location;
       if (!Array.isArray(loc) || loc.length !== 2 || !loc.every((v) => typeof v === 'number')) return fail(400, 'موقعیت نامعتبر است');
       if (ctx.state.seed.insertedStudents.some((s) => s.parentId === body.parentId && s.name === body.name && s.lastName === body.lastName)) {

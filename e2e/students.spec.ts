@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../tools/standin/fixtures';
+import { NEW_PARENT_PHONE, PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
+import type { StandinControl } from '../tools/standin/control';
+import { expect, test, type AppDriver } from './fixtures';
+
+const SHOTS = process.env.STUDENT_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Signs in at the given company and opens the registration from the drawer through its notice. */
+async function openWizard(app: AppDriver, page: Page, company = 0): Promise<void> {
+  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: company });
+  await app.open('/');
+  await app.waitForRoute('/home');
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
+  await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
+  await app.waitForRoute('/addStudent1');
+  await expect(page.getByTestId('parent-step')).toBeVisible();
+}
+
+/** Types the number into the parent's phone field, character by character as a keypad does. */
+async function typePhone(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('شماره همراه والد').pressSequentially(phone);
+}
+
+/** Waits for the company's settings, then presses the step's next button. */
+async function pressNext(page: Page, label: string, control: StandinControl): Promise<void> {
+  await expect.poll(async () => (await control.requests('/api/agency/AgencySettingById')).length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** On step 2: the home at the map's first centre (the company), with details. */
+async function pickHome(app: AppDriver, page: Page): Promise<void> {
+  await page.getByTestId('home-card').click();
+  await app.waitForRoute('/selLocation');
+  await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
+  await shot(page, 'home-location-picker');
+  await page.getByTestId('confirm-pin').click();
+  const dialog = page.getByTestId('address-details-dialog');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'address-details');
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByText('جزئیات آدرس را وارد نمایید')).toBeVisible();
+  await dialog.getByRole('textbox').fill('پلاک ۱۲، طبقه دوم');
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await app.waitForRoute('/addStudent');
+}
+
+test.use({ viewport: { width: 400, height: 860 } });
+
+test.describe('student registration, steps 1 and 2', () => {
+  test('a found parent, a home on the map, a grade, a school from the second page, a slot and on to step 3', async ({ app, page, control }) => {
+    await openWizard(app, page);
+    await shot(page, 'parent-step-empty');
+    await expect(page.getByText('ابتدا شماره همراه والد را وارد نمایید')).toBeVisible();
+    await typePhone(page, '۰۹۱۵ ۱۲۳۹۰۰۲'.replace(' ', ''));
+    await expect(page.getByLabel('نام والد')).toHaveValue('لیلا');
+    await expect(page.getByLabel('نام خانوادگی والد')).toHaveValue('صالحی');
+    await expect(page.getByLabel(/کد ملی ولی/)).toHaveValue('0922222223');
+    const search = await control.requests('/api/user/SearchPhone');
+    expect(search.map((r) => r.query)).toEqual([{ phone: '09151239002', isParent: 'true' }]);
+    await shot(page, 'parent-step-found');
+    await pressNext(page, 'بعدی', control);
+    await app.waitForRoute('/addStudent');
+    // The found parent kept its code: nothing is sent for it.
+    expect(await control.requests('/api/user/SetNewParent')).toHaveLength(0);
+
+    await expect(page.getByText('ابتدا آدرس و لوکیشن دانش آموز را انتخاب نمایید')).toBeVisible();
+    await shot(page, 'school-home-step-empty');
+    await pickHome(app, page);
+    await expect(page.getByTestId('home-card')).toContainText('پلاک ۱۲، طبقه دوم');
+    const lookup = await control.requests('/api/keys/GetAddress');
+    expect(lookup[0].query).toEqual({ lat: '36.2975', lng: '59.6062', isOrigin: 'true' });
+
+    await expect(page.getByText('دوره تحصیلی سال جدید را تعیین نمایید')).toBeVisible();
+    await page.getByRole('combobox', { name: 'دوره تحصیلی' }).click();
+    await page.getByRole('option', { name: 'دوم دبستان' }).click();
+    await expect(page.getByText('سپس مدرسه دانش آموز خود را انتخاب نمایید')).toBeVisible();
+
+    await page.getByTestId('school-card').click();
+    await app.waitForRoute('/selSchool');
+    // The company's school without times is passed over.
+    await expect(page.getByTestId('near-school')).toHaveCount(19);
+    await expect(page.getByTestId('school-picker-grade')).toHaveText('دوم دبستان');
+    await shot(page, 'school-picker');
+    await page.getByTestId('school-list').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(page.getByTestId('near-school')).not.toHaveCount(19);
+    const pages = await control.requests('/api/school/NearSchoolList');
+    expect(pages.map((r) => (r.body as { page: number }).page)).toEqual([0, 1]);
+    expect(pages[1].body).toEqual({ page: 1, search: '', location: [36.2975, 59.6062], districtId: 0, limit: 20, gradeId: 2, agencyId: 'ag-1' });
+
+    await page.getByLabel('جستجوی مدرسه').fill('نرجس');
+    await expect(page.getByTestId('near-school')).toHaveCount(1);
+    const school = page.getByTestId('near-school').first();
+    await expect(school.getByTestId('near-school-name')).toHaveText('دبستان  نرجس');
+    await school.click();
+    await expect(school.getByTestId('school-map')).toBeVisible();
+    await expect(school.getByTestId('school-map').locator('[aria-label="مدرسه"], [aria-label="منزل"]')).toHaveCount(2);
+    await expect(school.getByTestId('near-school-figures')).toContainText('کیلومتر');
+    await shot(page, 'school-picker-expanded');
+    await school.getByRole('button', { name: 'انتخاب' }).click();
+    await app.waitForRoute('/addStudent');
+    await expect(page.getByTestId('school-gender')).toHaveText('دخترانه');
+    await expect(page.getByText('شیفت را انتخاب نمایید')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'بعدی' })).toHaveCount(0);
+    await expect(page.getByTestId('shift-card')).toHaveCount(2);
+    await page.getByTestId('shift-card').nth(1).click();
+    await expect(page.getByTestId('shift-card').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('school-home-step').getByText('حالا دکمه بعدی را بفشارید')).toBeVisible();
+    await shot(page, 'school-home-step-done');
+    await page.getByRole('button', { name: 'بعدی', exact: true }).click();
+    await app.waitForRoute('/addStudent2');
+  });
+
+  test('a new parent is created on the server with the code as checked', async ({ app, page, control }) => {
+    await openWizard(app, page);
+    await typePhone(page, NEW_PARENT_PHONE);
+    await expect.poll(async () => (await control.requests('/api/user/SearchPhone')).length).toBe(1);
+    await expect(page.getByLabel('نام والد')).toBeFocused();
+    await page.getByLabel('نام والد').fill('سارا');
+    await page.getByLabel('نام خانوادگی والد').fill(' کاظمی ');
+    await page.getByLabel(/کد ملی ولی/).fill('۱۲۳');
+    await pressNext(page, 'ثبت و بعدی', control);
+    await expect(page.getByText('کد ملی ولی وارد شده قابل قبول نیست')).toBeVisible();
+    // Zero-filled "0000000123" fails its check digit; "0000000019" passes it and is what is sent.
+    await page.getByLabel(/کد ملی ولی/).fill('۱ ۹');
+    await page.getByRole('button', { name: 'ثبت و بعدی', exact: true }).click();
+    await app.waitForRoute('/addStudent');
+    const created = await control.requests('/api/user/SetNewParent');
+    expect(created).toHaveLength(1);
+    expect(created[0].bodyText).toBe(JSON.stringify({ phone: NEW_PARENT_PHONE, name: 'سارا', lastName: 'کاظمی', nationalCode: '0000000019' }));
+    expect(await control.requests('/api/pack/GetOldStudent')).toHaveLength(0);
+  });
+
+  test('last year\'s student fills in step 2 with home, grade, school and slot', async ({ app, page, control }) => {
+    await openWizard(app, page);
+    await typePhone(page, PARENT_WITH_OLD_STUDENT_PHONE);
+    await expect(page.getByLabel('نام والد')).toHaveValue('محسن');
+    await pressNext(page, 'بعدی', control);
+    const dialog = page.getByTestId('last-year-dialog');
+    await expect(dialog.getByTestId('last-year-student')).toHaveCount(1);
+    await expect(dialog).toContainText('امیرعلی رضوی');
+    await shot(page, 'last-year-dialog');
+    await dialog.getByTestId('last-year-student').click();
+    await app.waitForRoute('/addStudent');
+    await expect(page.getByTestId('home-card')).toContainText('وکیل آباد');
+    await expect(page.getByTestId('shift-card').first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'بعدی', exact: true })).toBeVisible();
+  });
+
+  test('the entry does nothing for a driver who is not the company\'s representative', async ({ app, page }) => {
+    await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 1 });
+    await app.open('/');
+    await app.waitForRoute('/home');
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click({ force: true });
+    await expect(page.getByTestId('register-notice')).toHaveCount(0);
+    expect(app.path()).toBe('/home');
+  });
+});

@@ -1,0 +1,271 @@
+import { Controller } from '@/core/kit/Controller';
+import { AddressPoint } from '@/core/models/AddressPoint';
+import type { AgencySettings } from '@/core/models/AgencySettings';
+import { KeyItem } from '@/core/models/KeyItem';
+import { isObject, textForm } from '@/core/models/json';
+import { ApiUrls, type LatLng } from '@/core/network/ApiUrls';
+import { AgencyRepository } from '@/core/repositories/AgencyRepository';
+import { StudentRepository } from '@/core/repositories/StudentRepository';
+import { compactDigits } from '@/core/ui/format';
+import type { FocusNode } from '@/core/ui/fields';
+import { jalaliFromDate, type JalaliDate } from '@/core/ui/JalaliDate';
+import { TextController } from '@/core/ui/TextController';
+import { platform } from '@/platform';
+import type { KeyValueStore } from '@/platform/kv';
+import { NearSchool } from './NearSchool';
+import type { OldStudent, OldStudentSchoolTime } from './OldStudent';
+import { ParentLookup } from './ParentLookup';
+import { ShiftSlot } from './ShiftSlot';
+import type { StudentSubmission } from './StudentSubmission';
+
+/** Update id of step 1's body. */
+export const PARENT_UPDATE = 'parent';
+
+/** The disability chooser's entries before any prefill adds one. */
+export const DISABILITY_CHOICES: readonly string[] = ['نابینا', 'ناشنوا', 'اوتیسم', 'کم توان ذهنی', 'چند معلولیتی', 'جسمی حرکتی', 'موارد دیگر'];
+
+/** Gender codes of a student as the server exchanges them. */
+export const BOY = 21;
+export const GIRL = 20;
+
+/** The server calls the wizard makes; a test gives its own. */
+export interface AddStudentServer {
+  agency: Pick<AgencyRepository, 'getKeys' | 'getAgencySettings'>;
+  students: Pick<StudentRepository, 'searchParentByPhone' | 'getAgencySchools'>;
+}
+
+function freshServer(): AddStudentServer {
+  // The repositories are stateless; a new one per call, as everywhere else.
+  return {
+    agency: { getKeys: (t) => new AgencyRepository().getKeys(t), getAgencySettings: () => new AgencyRepository().getAgencySettings() },
+    students: {
+      searchParentByPhone: (p) => new StudentRepository().searchParentByPhone(p),
+      getAgencySchools: (d) => new StudentRepository().getAgencySchools(d),
+    },
+  };
+}
+
+function focusHandle(): FocusNode {
+  return { current: null };
+}
+
+/** The company's location from the stored account, when it holds a pair of numbers. */
+function storedCompanyLocation(kv: KeyValueStore): LatLng | null {
+  const data = kv.read('data');
+  const agency = isObject(data) ? data.agency : undefined;
+  const location = isObject(agency) ? agency.location : undefined;
+  const c = isObject(location) ? location.coordinates : undefined;
+  if (!Array.isArray(c) || typeof c[0] !== 'number' || typeof c[1] !== 'number') return null;
+  return { lat: c[0], lng: c[1] };
+}
+
+/**
+ * The whole state of a student's registration by the company's representative: the
+ * parent (step 1), the home, grade, school and slot (step 2) and the student's details
+ * (step 3). One instance serves the three steps and both pickers while the wizard is open.
+ */
+export class AddStudentController extends Controller {
+  school: NearSchool | null = null;
+  grade: KeyItem | null = null;
+  parent: ParentLookup | null = null;
+  shift: ShiftSlot | null = null;
+  searching = false;
+  grades: KeyItem[] = [];
+  shiftDays: KeyItem[] = [];
+  homeAddress: AddressPoint | null = null;
+  readonly studentNameField = new TextController();
+  readonly studentLastNameField = new TextController();
+  readonly parentPhoneField = new TextController();
+  readonly parentNameField = new TextController();
+  readonly parentLastNameField = new TextController();
+  readonly parentNationalCodeField = new TextController();
+  readonly fatherNameField = new TextController();
+  readonly relationField = new TextController();
+  readonly studentNationalCodeField = new TextController();
+  isIranian = true;
+  busy = false;
+  submission: StudentSubmission | null = null;
+  gender = BOY;
+  birthDate: JalaliDate | null = null;
+  readonly emergencyPhoneField = new TextController();
+  disability = '';
+  readonly disabilityChoices: string[] = [...DISABILITY_CHOICES];
+  settings: AgencySettings | null = null;
+  settingsLoaded = false;
+  readonly studentNameFocus = focusHandle();
+  readonly studentLastNameFocus = focusHandle();
+  readonly studentNationalCodeFocus = focusHandle();
+  readonly emergencyPhoneFocus = focusHandle();
+  readonly relationFocus = focusHandle();
+  readonly parentNationalCodeFocus = focusHandle();
+  readonly parentNameFocus = focusHandle();
+  readonly parentLastNameFocus = focusHandle();
+  companyLocation: LatLng = { ...ApiUrls.defaultMapPoint };
+
+  /** Parent searches whose reply has not arrived yet. */
+  private searchesRunning = 0;
+  /** The phone text of the last change notification, so a cursor move does not search again. */
+  private lastPhoneText: string | null = null;
+  private readonly unlisten: Array<() => void> = [];
+
+  constructor(
+    private readonly server: AddStudentServer = freshServer(),
+    private readonly kv: KeyValueStore = platform().kv,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const company = storedCompanyLocation(this.kv);
+    if (company) this.companyLocation = company;
+    void this.loadKeys();
+    this.unlisten.push(
+      this.parentPhoneField.subscribe(() => this.onParentPhoneChanged()),
+      this.parentLastNameField.subscribe(() => this.refreshParent()),
+      this.parentNameField.subscribe(() => this.refreshParent()),
+    );
+    super.onInit();
+  }
+
+  override onClose(): void {
+    for (const u of this.unlisten.splice(0)) u();
+  }
+
+  /** Grades, districts (asked for, not kept), shift days, then the settings; each after the other. */
+  async loadKeys(): Promise<void> {
+    this.grades = await this.server.agency.getKeys('grade');
+    await this.server.agency.getKeys('district');
+    this.shiftDays = await this.server.agency.getKeys('shiftDay');
+    this.settings = await this.server.agency.getAgencySettings();
+    this.settingsLoaded = this.settings !== null;
+    this.update();
+  }
+
+  /** The phone field changed: search with the number as the server takes it. */
+  onParentPhoneChanged(): void {
+    const phone = compactDigits(this.parentPhoneField.text);
+    // The field also notifies when only its cursor moves; the same number is not searched twice.
+    if (phone === this.lastPhoneText) return;
+    this.lastPhoneText = phone;
+    void this.searchParent(phone);
+  }
+
+  refreshParent(): void {
+    this.update([PARENT_UPDATE]);
+  }
+
+  /** The number now in the phone field, as the searches compare it. */
+  private currentPhone(): string {
+    return compactDigits(this.parentPhoneField.text);
+  }
+
+  private clearParent(): void {
+    this.parentLastNameField.clear();
+    this.parentNameField.clear();
+    this.parentNationalCodeField.clear();
+    this.parent = null;
+  }
+
+  /**
+   * Looks the parent up by a full number. A reply is applied only while it still answers
+   * the number in the field: a representative who kept typing never gets another
+   * number's parent filled in.
+   */
+  async searchParent(phone: string): Promise<void> {
+    if ([...phone].length !== 11) {
+      this.clearParent();
+      this.update([PARENT_UPDATE]);
+      return;
+    }
+    // Another number: the parent found for the earlier one no longer holds.
+    if (this.parent && this.parent.phone !== phone) this.clearParent();
+    this.searchesRunning += 1;
+    this.searching = true;
+    this.update([PARENT_UPDATE]);
+    let reply: Awaited<ReturnType<AddStudentServer['students']['searchParentByPhone']>> = null;
+    try {
+      reply = await this.server.students.searchParentByPhone(phone);
+    } finally {
+      this.searchesRunning -= 1;
+      this.searching = this.searchesRunning > 0;
+    }
+    if (phone !== this.currentPhone()) {
+      this.update([PARENT_UPDATE]);
+      return;
+    }
+    const d = reply && reply.message === 'ok' && isObject(reply.data) ? reply.data : null;
+    if (!d) {
+      this.parentNameFocus.current?.focus();
+    } else {
+      const name = textForm(d.name).trim() !== '' ? textForm(d.name) : '؟';
+      const lastName = textForm(d.lastName).trim() !== '' ? textForm(d.lastName) : '؟';
+      this.parentNameField.text = name;
+      this.parentLastNameField.text = lastName;
+      const code = d.nationalCode === undefined || d.nationalCode === null ? '' : textForm(d.nationalCode).trim();
+      if (code !== '') this.parentNationalCodeField.text = code;
+      this.parent = new ParentLookup(name, phone, this.parentNationalCodeField.text, d._id);
+    }
+    this.update([PARENT_UPDATE]);
+  }
+
+  /** Clears the student part of the form; the parent and the loaded lists stay. */
+  resetStudentForm(): void {
+    this.school = null;
+    this.grade = null;
+    this.shift = null;
+    this.homeAddress = null;
+    this.submission = null;
+    for (const f of [this.studentNameField, this.studentLastNameField, this.fatherNameField, this.relationField, this.studentNationalCodeField, this.emergencyPhoneField]) f.clear();
+    this.isIranian = true;
+    this.gender = BOY;
+    this.birthDate = null;
+    this.disability = '';
+    this.update();
+  }
+
+  /** Fills the form from one of the parent's students of last year. */
+  async prefillFromOldStudent(old: OldStudent): Promise<void> {
+    this.resetStudentForm();
+    if (this.shiftDays.length === 0) this.shiftDays = await this.server.agency.getKeys('shiftDay');
+    const companySchools = await this.server.students.getAgencySchools(this.shiftDays);
+    this.studentNameField.text = old.name;
+    this.studentLastNameField.text = old.lastName;
+    this.fatherNameField.text = old.fatherName;
+    this.relationField.text = old.parentReleation;
+    this.studentNationalCodeField.text = old.nationalCode;
+    this.emergencyPhoneField.text = old.supervisor[0]?.phone ?? '';
+    this.isIranian = old.isIranian;
+    this.gender = old.gender;
+    this.birthDate = old.birthDate ? jalaliFromDate(old.birthDate) : null;
+    this.disability = old.physicalConditionDesc;
+    if (this.disability !== '' && !this.disabilityChoices.includes(this.disability)) this.disabilityChoices.push(this.disability);
+    if (old.location.length >= 2) {
+      this.homeAddress = new AddressPoint([...old.location] as [number, number], old.address, old.addressDetails);
+    }
+    const grade = this.grades.find((g) => g.id === old.gradeId);
+    if (grade) {
+      this.grade = grade;
+    } else if (old.gradeId !== 0) {
+      this.grade = new KeyItem(old.gradeTitle, old.gradeId);
+      this.grades.push(this.grade);
+    }
+    const s = old.school;
+    if (s && companySchools.some((c) => textForm(c._id) === s.id)) {
+      const shifts = s.schoolTime.map((t, i) => this.shiftSlotFromSchoolTime(i, t));
+      this.school = new NearSchool({
+        id: s.id, typeTitle: s.typeTitle, name: s.name, code: s.code, genderTitle: s.genderTitle, gender: s.gender,
+        coordinates: [...s.coordinates], address: s.address, districtTitle: s.districtTitle, shifts,
+        distance: old.serviceDistance, duration: -1,
+      });
+      if (shifts.length > 0) this.shift = old.time >= 0 && old.time < shifts.length ? shifts[old.time] : shifts[0];
+    }
+    this.update();
+  }
+
+  /** A slot of last year's school time at its position in the school's list. */
+  shiftSlotFromSchoolTime(position: number, entry: OldStudentSchoolTime): ShiftSlot {
+    const shiftDay = this.shiftDays.find((k) => k.id === entry.shiftdayId) ?? new KeyItem(entry.shiftdayTitle, entry.shiftdayId);
+    const label = `${entry.start} - ${entry.end}${entry.shiftdayTitle !== '' ? ` ${entry.shiftdayTitle}` : ''}`;
+    return new ShiftSlot(entry.start, entry.end, entry.name, label, shiftDay, position);
+  }
+}

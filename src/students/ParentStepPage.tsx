@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import {
+  Avatar, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton,
+  ListItemText, Typography,
+} from '@mui/material';
+import BadgeIcon from '@mui/icons-material/Badge';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import EditOffIcon from '@mui/icons-material/EditOff';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import type { OpenDialog } from '@/core/kit';
+import { registerDialogView } from '@/core/kit/Navigator';
+import { useFind, useRouteEntry } from '@/core/kit/react';
+import { buildIconSuffixTextField, buildParentPhoneField } from '@/core/ui/fields';
+import { toPersianDigits } from '@/core/ui/format';
+import { AddStudentController, PARENT_UPDATE } from './AddStudentController';
+import type { OldStudent } from './OldStudent';
+import { LAST_YEAR_DIALOG, ParentStepPageState, lastYearRow } from './ParentStepPageState';
+import { WizardAppBar } from './WizardAppBar';
+
+function LastYearStudentsDialog(props: { dialog: OpenDialog }) {
+  const { dialog } = props;
+  const students = (dialog.props as { students: OldStudent[] }).students;
+  return (
+    <Dialog open dir="rtl" fullWidth onClose={() => dialog.close()} data-testid="last-year-dialog">
+      <DialogTitle>دانشآموزان سال قبل</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <List disablePadding>
+          {students.map((s, i) => {
+            const row = lastYearRow(s);
+            return (
+              <Box key={i}>
+                {i > 0 && <Divider />}
+                <ListItemButton data-testid="last-year-student" onClick={() => dialog.close(s)} sx={{ gap: 1 }}>
+                  <Avatar sx={{ width: 30, height: 30, fontSize: 14, bgcolor: 'primary.main' }}>{toPersianDigits(i + 1)}</Avatar>
+                  <ListItemText primary={toPersianDigits(row.title)} secondary={toPersianDigits(row.subtitle)} />
+                  <ChevronLeftIcon />
+                </ListItemButton>
+              </Box>
+            );
+          })}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button startIcon={<PersonAddIcon />} onClick={() => dialog.close()}>ثبت دانشآموز جدید</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+registerDialogView(LAST_YEAR_DIALOG, LastYearStudentsDialog);
+
+/** Step 1 of the registration: the parent's mobile number, names and national code. */
+export function ParentStepPage() {
+  const entry = useRouteEntry();
+  const c = useFind(AddStudentController, PARENT_UPDATE);
+  const [s] = useState(() => new ParentStepPageState(c, entry.key));
+  const locked = c.parent ? <EditOffIcon fontSize="small" /> : undefined;
+  return (
+    <Box dir="rtl" data-testid="parent-step" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+      <WizardAppBar step={0} />
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 2, pb: 3 }}>
+        {s.phoneText === '' && <Typography sx={{ fontSize: 14 }}>ابتدا شماره همراه والد را وارد نمایید</Typography>}
+        <Box sx={{ width: 250 }}>{buildParentPhoneField(c.parentPhoneField)}</Box>
+        <Typography data-testid="parent-search-status" sx={{ fontSize: 13, minHeight: 20, color: 'grey.700' }}>
+          {c.searching ? 'در حال جستجو منتظر بمانید...' : ''}
+        </Typography>
+        <Box sx={{ width: 248 }}>
+          {buildIconSuffixTextField('نام والد', <PersonIcon />, c.parentNameField, false, locked, c.parentNameFocus, () => c.parentLastNameFocus.current?.focus())}
+        </Box>
+        <Box sx={{ width: 248 }}>
+          {buildIconSuffixTextField('نام خانوادگی والد', <PersonIcon />, c.parentLastNameField, false, locked, c.parentLastNameFocus)}
+        </Box>
+        <Box sx={{ width: 248 }}>
+          {buildIconSuffixTextField(s.nationalCodeLabel, <BadgeIcon />, c.parentNationalCodeField, true, undefined, c.parentNationalCodeFocus)}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {s.formReady && (
+          <>
+            <Typography sx={{ fontSize: 14 }}>حالا دکمه بعدی را بفشارید</Typography>
+            {c.busy ? (
+              <CircularProgress data-testid="parent-busy" />
+            ) : (
+              <Button variant="contained" sx={{ minWidth: 160, fontSize: 18 }} onClick={() => void s.onNext()}>{s.nextLabel}</Button>
+            )}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export default ParentStepPage;
+

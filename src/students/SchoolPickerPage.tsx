@@ -1,0 +1,157 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  AppBar, Box, Button, ButtonBase, Card, CircularProgress, IconButton, InputAdornment, LinearProgress, TextField, Toolbar, Typography,
+} from '@mui/material';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import SearchIcon from '@mui/icons-material/Search';
+import WrongLocationIcon from '@mui/icons-material/WrongLocation';
+import { kit } from '@/core/kit';
+import { useController } from '@/core/kit/react';
+import { MapLibreView } from '@/core/map/MapLibreView';
+import type { AddressPoint } from '@/core/models/AddressPoint';
+import { toPersianDigits } from '@/core/ui/format';
+import { platform } from '@/platform';
+import { AddStudentController } from './AddStudentController';
+import { labelMarker } from './LabelMarker';
+import type { NearSchool } from './NearSchool';
+import { schoolGenderColour } from './SchoolAndHomeStepPageState';
+import { SchoolPickerState, kilometresText, minutesText } from './SchoolPickerState';
+import { PRIMARY } from './WizardAppBar';
+
+function SchoolMap(props: { school: NearSchool; home: AddressPoint | null }) {
+  const { school, home } = props;
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = container.current;
+    const [lat, lng] = school.coordinates as number[];
+    if (!el || typeof lat !== 'number' || typeof lng !== 'number') return;
+    const v = new MapLibreView(el, { styleUrl: platform().settings.mapStyleUrl, center: { lat, lng }, zoom: 14 });
+    const pins = [labelMarker('school', lat, lng)];
+    if (home) pins.push(labelMarker('home', home.lat, home.lng));
+    v.setMarkers(pins);
+    return () => v.destroy();
+  }, [school, home]);
+  return <div ref={container} data-testid="school-map" style={{ height: 220, position: 'relative', borderRadius: 8, overflow: 'hidden' }} />;
+}
+
+function Figure(props: { caption: string; value: string; unit?: string; bold?: boolean }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', gap: '3px', alignItems: 'baseline' }}>
+      <Typography component="span" sx={{ fontSize: 12 }}>{props.caption}</Typography>
+      <Typography component="span" sx={props.bold ? { fontSize: 13, fontWeight: 700, color: PRIMARY } : { fontSize: 12 }}>{props.value}</Typography>
+      {props.unit && <Typography component="span" sx={{ fontSize: 12 }}>{props.unit}</Typography>}
+    </Box>
+  );
+}
+
+const SchoolCard = memo(function SchoolCard(props: { school: NearSchool; home: AddressPoint | null; onChoose: (s: NearSchool) => void }) {
+  const { school } = props;
+  const [open, setOpen] = useState(false);
+  return (
+    <Card data-testid="near-school" data-expanded={open} sx={{ mx: 1, my: 0.5 }}>
+      <ButtonBase onClick={() => setOpen(!open)} sx={{ width: '100%', p: 1.25, display: 'flex', alignItems: 'flex-start', textAlign: 'start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', gap: '4px', alignItems: 'baseline', flexWrap: 'wrap' }}>
+            <Typography data-testid="near-school-gender" sx={{ fontWeight: 700, fontSize: 10, color: schoolGenderColour(school.gender) }}>{school.genderTitle}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 11, color: '#607D8B' }}>{school.typeTitle}</Typography>
+            <Typography data-testid="near-school-name" sx={{ fontWeight: 700, fontSize: 14 }}>{toPersianDigits(school.name)}</Typography>
+          </Box>
+          <Typography sx={{ fontSize: 12.5, color: 'grey.600' }}>{school.address}</Typography>
+        </Box>
+        <ExpandMoreIcon sx={{ transform: open ? 'rotate(180deg)' : 'none' }} />
+      </ButtonBase>
+      {open && (
+        <Box sx={{ px: 1.25, pb: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box data-testid="near-school-figures" sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', alignItems: 'baseline' }}>
+            <Typography sx={{ fontSize: 12 }}>{school.districtTitle}</Typography>
+            {school.distance !== -1 && <Figure caption="فاصله" value={kilometresText(school.distance)} unit="کیلومتر" bold />}
+            {school.duration !== -1 && <Figure caption="زمان" value={minutesText(school.duration)} unit="دقیقه" bold />}
+            <Figure caption="کد" value={toPersianDigits(school.code)} />
+          </Box>
+          <SchoolMap school={school} home={props.home} />
+          <Button variant="contained" onClick={() => props.onChoose(school)} sx={{ width: 250, alignSelf: 'center' }}>انتخاب</Button>
+        </Box>
+      )}
+    </Card>
+  );
+});
+
+function SearchField(props: { s: SchoolPickerState }) {
+  const { s } = props;
+  const [text, setText] = useState(s.searchField.text);
+  useEffect(() => s.searchField.subscribe(() => setText(s.searchField.text)), [s]);
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      placeholder="جستجو"
+      value={text}
+      onChange={(e) => { s.searchField.text = e.target.value; }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'جستجوی مدرسه', style: { fontSize: 13 } },
+        input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+      }}
+    />
+  );
+}
+
+/** The schools near the student's home that teach the chosen grade; the chosen one is the route's result. */
+export function SchoolPickerPage() {
+  // The wizard's bindings beneath registered the controller; this route's own binding may carry another.
+  const [s] = useState(() => new SchoolPickerState(kit().find(AddStudentController)));
+  useController(s);
+  useEffect(() => {
+    void s.start();
+    return () => s.dispose();
+  }, [s]);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();
+  };
+  // One handler for the page's life, so a new page of cards leaves the drawn ones alone.
+  const [choose] = useState(() => (school: NearSchool) => s.choose(school));
+  return (
+    <Box dir="rtl" data-testid="school-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>
+        <Toolbar variant="dense">
+          <IconButton color="inherit" aria-label="بازگشت" onClick={() => void kit().backGesture()}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography sx={{ mx: 1, color: '#fff', flex: 1 }}>انتخاب مدرسه</Typography>
+          <Typography data-testid="school-picker-grade" sx={{ color: '#fff', fontSize: 13 }}>{s.grade?.title ?? ''}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Card sx={{ m: 1, px: 1.5, py: 0.5 }}>
+        <SearchField s={s} />
+      </Card>
+      {s.firstLoad && (
+        <Box sx={{ width: 120, height: 120, mx: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      )}
+      {s.schools.length > 0 && (
+        <Box data-testid="school-list" onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          {s.schools.map((school, i) => <SchoolCard key={`${String(school.id)}#${i}`} school={school} home={s.homeAddress} onChoose={choose} />)}
+        </Box>
+      )}
+      {s.loading && !s.firstLoad && <LinearProgress data-testid="school-loading" />}
+      {!s.loading && s.schools.length === 0 && !s.error && (
+        <Box data-testid="school-empty" sx={{ m: 'auto', textAlign: 'center', px: 3 }}>
+          <WrongLocationIcon sx={{ fontSize: 96, color: 'rgba(0,0,0,0.15)' }} />
+          <Typography sx={{ fontWeight: 700 }}>مدرسه ای در نزدیکی محل شما و با پایه تحصیلی شما پیدا نشد</Typography>
+          <Typography sx={{ fontSize: 13, color: '#607D8B' }}>محل آدرس یا پایه تحصیلی خود را چک کنید یا با پشتیبان تماس بگیرید</Typography>
+        </Box>
+      )}
+      {!s.loading && s.schools.length === 0 && s.error && (
+        <Box data-testid="school-error" sx={{ m: 'auto', textAlign: 'center', px: 3 }}>
+          <WrongLocationIcon sx={{ fontSize: 96, color: '#F44336' }} />
+          <Typography sx={{ fontWeight: 700 }}>در ارتباط با سرور با مشکلی مواجه شد!</Typography>
+          <Button onClick={() => s.retry()}>تلاش مجدد</Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default SchoolPickerPage;

@@ -1,0 +1,56 @@
+import { Fragment } from 'react';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import GroupsIcon from '@mui/icons-material/Groups';
+import PersonIcon from '@mui/icons-material/Person';
+import RoofingIcon from '@mui/icons-material/Roofing';
+import { kit } from '@/core/kit';
+
+export const PRIMARY = '#17594A';
+const CURRENT = '#FF9800';
+const LATER = '#9E9E9E';
+
+const STEPS = [
+  { label: 'والدین', Icon: GroupsIcon },
+  { label: 'مدرسه و خانه', Icon: RoofingIcon },
+  { label: 'نام و خانواده', Icon: PersonIcon },
+] as const;
+
+/**
+ * The wizard's app bar: its title and the three-step header. `step` is the current one
+ * (0 to 2); `onStep` makes a marker tappable.
+ */
+export function WizardAppBar(props: { step: 0 | 1 | 2; onStep?: (step: number) => void }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>
+      <Toolbar variant="dense">
+        <IconButton color="inherit" aria-label="بازگشت" onClick={() => void kit().backGesture()}>
+          <ArrowForwardIcon />
+        </IconButton>
+        <Typography sx={{ mx: 1, color: '#fff', fontWeight: 700 }}>ثبت دانش آموز جدید</Typography>
+      </Toolbar>
+      <Box data-testid="wizard-steps" sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        {STEPS.map((s, i) => {
+          const colour = i === props.step ? CURRENT : i < props.step ? '#fff' : LATER;
+          const state = i === props.step ? 'current' : i < props.step ? 'done' : 'later';
+          const tappable = props.onStep !== undefined;
+          return (
+            <Fragment key={s.label}>
+              {i > 0 && <Typography sx={{ color: '#fff' }}> - - </Typography>}
+              <ButtonBase
+                disabled={!tappable}
+                onClick={() => props.onStep?.(i)}
+                data-testid="wizard-step"
+                data-state={state}
+                sx={{ display: 'flex', flexDirection: 'column', color: colour }}
+              >
+                <s.Icon sx={{ fontSize: 22 }} />
+                <Typography sx={{ fontSize: 11, color: colour }}>{s.label}</Typography>
+              </ButtonBase>
+            </Fragment>
+          );
+        })}
+      </Box>
+    </AppBar>
+  );
+}
