@@ -31,6 +31,7 @@ const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
 const CreateServiceScreen = pageWith(ServiceBuilderBinding, () => import('@/services/CreateServiceScreen').then((m) => m.default));
 const StudentPickerScreen = pageWith(ServiceBuilderBinding, () => import('@/services/StudentPickerScreen').then((m) => m.default));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const DriverDocumentsPage = lazy(() => import('@/profile/DriverDocumentsPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
 const MyRegisteredStudentsPage = pageWith(MyStudentsBinding, () => import('@/students/MyRegisteredStudentsPage').then((m) => m.default));
@@ -64,7 +65,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments', AgentPaymentSchoolsPage),
-    r('/pageTwo'),
+    r('/pageTwo', DriverDocumentsPage),
     r('/hesabReport', AccountStatementScreen),
     r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
