@@ -17,6 +17,7 @@ const ParentStepPage = lazy(() => import('@/students/ParentStepPage'));
 const SchoolAndHomeStepPage = lazy(() => import('@/students/SchoolAndHomeStepPage'));
 const HomeLocationPickerPage = lazy(() => import('@/students/HomeLocationPickerPage'));
 const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
+const StudentStepPage = lazy(() => import('@/students/StudentStepPage'));
 const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
 const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
@@ -41,7 +42,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
     r('/addStudent', SchoolAndHomeStepPage, StudentFormBinding),
-    r('/addStudent2'),
+    r('/addStudent2', StudentStepPage, StudentFormBinding),
     r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
     r('/addStudent1', ParentStepPage, ParentStepBinding),
     r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
