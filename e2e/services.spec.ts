@@ -119,6 +119,9 @@ test.describe('create-service screen', () => {
     // The automatic insurance is on both; 32,500,000 + 25,500,000.
     await expect(cards.nth(0).getByTestId('option-chip')).toHaveText('بیمه (۵۰۰,۰۰۰ ریال)');
     await expect(page.getByTestId('service-total')).toContainText('۵۸,۰۰۰,۰۰۰');
+    // The route the server computed: the school, the two homes and the trip's line.
+    await expect(page.getByTestId('service-route-map')).toHaveAttribute('data-pins', '3');
+    await expect(page.getByTestId('service-route-map')).toHaveAttribute('data-lines', '1');
     await cards.nth(1).getByRole('button', { name: 'بیمه', exact: true }).click();
     const sheet = page.getByTestId('options-sheet');
     await expect(sheet).toContainText('گزینههای آرش فرهادی');

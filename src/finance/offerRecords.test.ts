@@ -48,6 +48,10 @@ describe('OfferPackage.fromJson', () => {
     expect([o.max, o.code, o.cityId, o.delete, o.counter, o.maxDate, o.myOffer, o.location, o.title]).toEqual([0, 0, 0, false, null, null, null, [], '']);
   });
 
+  it.each([[null], [undefined]])('a maxDate of %s reads as none', (maxDate) => {
+    expect(OfferPackage.fromJson(pack({ maxDate })).maxDate).toBeNull();
+  });
+
   it('reads a UTC maxDate as its instant and writes no location', () => {
     const o = OfferPackage.fromJson(pack({ maxDate: '2027-03-20T20:30:00Z' }));
     expect(o.maxDate?.getTime()).toBe(Date.UTC(2027, 2, 20, 20, 30));

@@ -6,13 +6,13 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/Edit';
 import StarIcon from '@mui/icons-material/Star';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
-import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
 import { ERROR_RED } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import { registerDriverInfoDialogs } from './DriverInfoDialogs';
 import { DriverInfoPageState, MESSAGES, type InfoRow } from './DriverInfoPageState';
+import { useProfileBackHandler } from './useProfileBackHandler';
 
 const PRIMARY = '#17594A';
 const BORDER_GREEN = '#8EAC50';
@@ -121,21 +121,9 @@ export function DriverInfoPage() {
     void import('@/core/ui/JalaliDatePickerDialog');
     s.routeKey = entry.key;
     void s.initState(window.innerWidth);
-    kit().router.setBackHandler(entry.key, () => {
-      // An open dialog or sheet takes the back first.
-      const top = kit().dialogs.top;
-      if (top) {
-        if (top.dismissible) top.close(undefined);
-        return true;
-      }
-      void s.onBack();
-      return true;
-    });
-    return () => {
-      kit().router.setBackHandler(entry.key, null);
-      s.dispose();
-    };
+    return () => s.dispose();
   }, [s, entry.key]);
+  useProfileBackHandler(entry.key, () => s.onBack());
 
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-info-page">

@@ -14,7 +14,7 @@ import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
 import { CarYearPickerState, TextEditState } from './DriverInfoEditors';
 import { PlateInputState } from './PlateInputState';
-import { ProfileDialogs, confirmLeaveWithoutSaving, leavePage } from './profileDialogs';
+import { ProfileDialogs, backAskingWhenChanged } from './profileDialogs';
 
 /** The text members of the form. */
 export type TextField =
@@ -466,12 +466,8 @@ export class DriverInfoPageState extends Controller {
   }
 
   /** Every back request: with changes it asks first; without, the page is left 50 ms later. */
-  async onBack(): Promise<void> {
-    if (this.dirty) {
-      if (await confirmLeaveWithoutSaving()) leavePage(this.routeKey);
-      return;
-    }
-    this.clock.setTimeout(() => leavePage(this.routeKey), 50);
+  onBack(): Promise<void> {
+    return backAskingWhenChanged(this.dirty, this.clock, this.routeKey);
   }
 
   dispose(): void {

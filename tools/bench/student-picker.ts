@@ -94,11 +94,9 @@ try {
     });
     await more.click();
     const want = held + PAGE_SIZE;
-    const start = Date.now();
-    while ((held = await rowCount(page)) < want) {
-      if (Date.now() - start > 30_000) throw new Error(`page ${want / PAGE_SIZE} never came (${held} rows)`);
-      await new Promise((r) => setTimeout(r, 2));
-    }
+    // Polled slowly, so the waiting does not compete with the page for the main thread.
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="student-row"]').length >= n, want, { polling: 50, timeout: 30_000 });
+    held = await rowCount(page);
     if (held % 500 === 0) console.log(`  ${held} rows`);
   }
   const field = page.getByRole('textbox', { name: 'جستجو نام یا کد' });

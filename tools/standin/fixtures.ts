@@ -515,6 +515,8 @@ function demoAccountReport(): Array<Record<string, unknown>> {
     row(102, '2026-10-30T09:00:00.000Z', 'پرداخت به حساب راننده', 40_000_000, 0, 17_500_000, 1, 2),
     row(103, '2026-11-21T21:10:00.000Z', 'کارکرد سرویس آبان ۱۴۰۵', 0, 48_000_000, 65_500_000),
     row(104, '2026-12-05T06:45:00.000Z', 'کسر بیمه تکمیلی', 1_200_000, 0, 64_300_000, 3),
+    // 00:15 on 21 Dec in Tehran: 1405/09/30. Amounts above 2^31.
+    row(105, '2026-12-20T20:45:00.000Z', 'تسویه کارکرد پاییز ۱۴۰۵', 2_750_000_000, 0, -2_685_700_000),
   ];
 }
 
@@ -571,10 +573,10 @@ function demoPacks(): Array<Record<string, unknown>> {
 
 /** Payment rows of a school's students: prepayments and instalments in every state. */
 function demoPaymentStudents(): SeedData['agentPaymentStudents'] {
-  const inst = (counter: number, amount: number, maxDate: string, payDate: string | null) => ({
+  const inst = (counter: number, amount: number | bigint, maxDate: string, payDate: string | null) => ({
     counter, title: `قسط ${counter}`, amount, maxDate, payDate, isPaid: payDate !== null,
   });
-  const row = (name: string, lastName: string | null, phone: string, state: number | null, stateTitle: string | null, remaining: number, pre: [string, number, number], installments: unknown[]) => ({
+  const row = (name: string, lastName: string | null, phone: string, state: number | null, stateTitle: string | null, remaining: number | bigint, pre: [string, number | bigint, number | bigint], installments: unknown[]) => ({
     name, ...(lastName === null ? {} : { lastName }), parentPhone: phone, state, ...(stateTitle === null ? {} : { stateTitle }), driverName: 'رضا محمدی',
     remaining, prePaymentStatus: pre[0], prePaymentPaid: pre[1], prePaymentUnpaid: pre[2], installmentPaid: 0, installmentUnpaid: 0, installments,
   });
@@ -593,6 +595,12 @@ function demoPaymentStudents(): SeedData['agentPaymentStudents'] {
     ],
     'sch-2': [
       row('زهرا', 'حسینی', '09151230011', 4, 'دارای سرویس', 0, ['paid', 18_000_000, 0], [inst(1, 18_000_000, '2026-11-01T00:00:00.000Z', '2026-10-30T08:00:00.000Z')]),
+      // Amounts above 2^31, and one above 2^53 that a JavaScript number cannot hold.
+      row('مریم', 'صادقی', '09151230012', 0, 'لغو شده', 9_007_199_254_740_993n, ['partial', 2_500_000_000, 1_000_000_000], [
+        inst(1, 2_400_000_000, '2026-10-15T20:45:00.000Z', '2026-10-15T21:00:00.000Z'),
+        inst(2, 2_400_000_000, '2026-12-20T21:30:00.000Z', null),
+      ]),
+      row('فاطمه', 'رحیمی', '', 7, 'در حال بررسی', -3_000_000_000, ['', 0, 0], []),
     ],
     'sch-3': [],
   };
@@ -660,6 +668,8 @@ export function createRecordsFamilySeed(): Pick<SeedData, 'holidays' | 'accountR
         { _id: 'sch-1', name: DEMO_SCHOOLS.beheshti.name, address: 'مشهد، بلوار سجاد، سجاد ۱۲' },
         { _id: 'sch-2', name: DEMO_SCHOOLS.farzanegan.name, address: null },
         { _id: 'sch-3', name: DEMO_SCHOOLS.ferdowsi.name },
+        // Listed, but its students reply fails (no student record on the server).
+        { _id: 'sch-4', name: 'دبستان دخترانه غیرانتفاعی مهر مشهد', address: 'مشهد، بلوار هاشمیه، هاشمیه ۱۸' },
       ],
     },
     agentPaymentStudents: demoPaymentStudents(),

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createSeed } from './fixtures';
+import { jsonText } from './http';
 import { allRoutes } from './routes';
 import type { HandlerContext, Override, RecordedRequest, Reply, Route, StandinState } from './types';
 
@@ -88,7 +89,7 @@ function send(res: ServerResponse, reply: Reply): void {
     return;
   }
   res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(reply.body));
+  res.end(jsonText(reply.body));
 }
 
 function takeOverride(state: StandinState, method: string, path: string): Override | null {

@@ -40,3 +40,10 @@ export function Rebuild<C extends Controller>(props: { controller: C; id?: strin
   useController(props.controller, props.id);
   return <>{props.children(props.controller)}</>;
 }
+
+/** Whether this page's route is the top one (shown); re-renders when that changes. */
+export function useIsTopRoute(): boolean {
+  const entry = useRouteEntry();
+  const router = kit().router;
+  return useSyncExternalStore((l) => router.subscribe(l), () => router.current?.key === entry.key, () => true);
+}

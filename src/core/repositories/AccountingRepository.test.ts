@@ -34,7 +34,8 @@ describe('AccountingRepository.getDriverAccountReport', () => {
   it('reads the seeded statement: the brought-forward row first, then dated rows in order', async () => {
     const rows = await report();
     expect(rows[0]).toMatchObject({ date: '', note: 'مانده از قبل', debit: 0n, credit: 0n, balance: 12_500_000n, system: 1, documentId: 1, remark: '' });
-    expect(rows.map((r) => r.documentId)).toEqual([1, 101, 102, 103, 104]);
+    expect(rows.map((r) => r.documentId)).toEqual([1, 101, 102, 103, 104, 105]);
+    expect(rows[5]).toMatchObject({ debit: 2_750_000_000n, balance: -2_685_700_000n, system: 2 });
     expect(rows[2]).toMatchObject({ date: '1405/08/08', note: 'پرداخت به حساب راننده', debit: 40_000_000n, credit: 0n, balance: 17_500_000n, system: 1 });
   });
 
@@ -79,7 +80,7 @@ describe('AccountingRepository.getDriverAccountReport', () => {
   it('logs each document in development builds, never bank fields, national codes or phones', async () => {
     await report();
     const lines = logLines.filter((l) => l.startsWith('sanad =') || l.startsWith('gozarehHesab ='));
-    expect(lines.filter((l) => l.startsWith('sanad ='))).toHaveLength(5);
+    expect(lines.filter((l) => l.startsWith('sanad ='))).toHaveLength(6);
     expect(lines).toContain('gozarehHesab =200');
     const all = lines.join('\n');
     for (const secret of ['0101234567001', 'IR120170000000101234567001', '6037991234567890', '0923456789', DEMO_PHONE, 'hesab', 'shaba', 'card', 'national', 'phone']) {

@@ -59,7 +59,7 @@ describe('AgentPaymentRepository.getData', () => {
 describe('AgentPaymentRepository reports', () => {
   it('schools in the server\'s order, an address missing or null read as ""', async () => {
     const schools = await repo().getAgentPaymentSchools('ag-1');
-    expect(schools.map((s) => [s.id, s.address])).toEqual([['sch-1', 'مشهد، بلوار سجاد، سجاد ۱۲'], ['sch-2', ''], ['sch-3', '']]);
+    expect(schools.map((s) => [s.id, s.address])).toEqual([['sch-1', 'مشهد، بلوار سجاد، سجاد ۱۲'], ['sch-2', ''], ['sch-3', ''], ['sch-4', 'مشهد، بلوار هاشمیه، هاشمیه ۱۸']]);
   });
 
   it('a driver who is not the company\'s representative gets the 403 message', async () => {
@@ -71,6 +71,16 @@ describe('AgentPaymentRepository reports', () => {
     expect((await env.control.requests(STUDENTS))[0].query).toEqual({ agencyId: 'ag-1', schoolId: 'sch-1', search: '0915', page: '2', limit: '20' });
     expect([page.total, page.items.length]).toEqual([27, 0]);
     expect((await repo().getAgentPaymentStudents('ag-1', 1, 'sch-1', '')).items).toHaveLength(7);
+  });
+
+  it('keeps amounts above 2^53 exact through the wire', async () => {
+    const { items } = await repo().getAgentPaymentStudents('ag-1', 0, 'sch-2', '');
+    expect(items.map((r) => r.remaining)).toEqual([0n, 9_007_199_254_740_993n, -3_000_000_000n]);
+    expect(items[1].installments.map((i) => i.amount)).toEqual([2_400_000_000n, 2_400_000_000n]);
+  });
+
+  it('a school whose students reply fails raises the general message', async () => {
+    await expect(repo().getAgentPaymentStudents('ag-1', 0, 'sch-4', '')).rejects.toEqual(new ApiException(PAYMENT_REPORT_MESSAGES.other));
   });
 
   it('reads the rows of the first page', async () => {

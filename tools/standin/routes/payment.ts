@@ -36,7 +36,9 @@ export const routes: Route[] = [
       const p = Number.parseInt(page, 10);
       const l = Number.parseInt(limit, 10);
       if (!(p >= 0) || !(l > 0)) return fail(400, 'صفحه نامعتبر است');
-      const rows = (ctx.state.seed.agentPaymentStudents[schoolId] ?? [])
+      const seeded = ctx.state.seed.agentPaymentStudents[schoolId];
+      if (seeded === undefined) return fail(500, 'خطای داخلی سرور');
+      const rows = seeded
         .filter((r) => !search || `${r.name} ${r.lastName ?? ''} ${r.parentPhone}`.includes(search));
       return ok({ items: rows.slice(p * l, p * l + l), total: rows.length });
     },
