@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -51,11 +51,29 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], typeof SchoolRounded> = {
   share: AccountBalanceWalletRounded,
 };
 
+/** Turns true once the page has been idle for a moment (after `timeoutMs` at the latest). */
+function useWhenIdle(timeoutMs: number): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setIdle(true), { timeout: timeoutMs });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setIdle(true), timeoutMs);
+    return () => clearTimeout(id);
+  }, [timeoutMs]);
+  return idle;
+}
+
 /** The page of "/home": the driver, today, the services and the two banners. */
 export function HomePage() {
   const home = useFind(HomeController);
   const state = useMemo(() => new HomePageState(home), [home]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
+  const idle = useWhenIdle(2000);
   // The drawer floats above every page: a page opened from it covers it until the driver comes back.
   const onTop = useIsTopRoute();
 
@@ -68,7 +86,7 @@ export function HomePage() {
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={1} color="inherit" sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="منو" onClick={() => setDrawerOpen(true)}>
+          <IconButton aria-label="منو" onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
           <NetworkImage
@@ -86,7 +104,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      <AppDrawer home={home} open={drawerOpen && onTop} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      {(idle || drawerOpen) && <AppDrawer home={home} open={drawerOpen && onTop} onOpen={openDrawer} onClose={closeDrawer} />}
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>
@@ -96,7 +114,8 @@ export function HomePage() {
   );
 }
 
-function Dashboard(props: { state: HomePageState }) {
+// The page above redraws on every update of the controller; the dashboard follows on its own.
+const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
   const { state } = props;
   useController(state.home);
   const absentees = state.absentees();
@@ -134,7 +153,7 @@ function Dashboard(props: { state: HomePageState }) {
       {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
     </Box>
   );
-}
+});
 
 /** In place of the cards when the services could not be had: "no services today" must not look like this. */
 function ServicesFailed(props: { state: HomePageState }) {
