@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { DEMO_TOKEN } from '../tools/standin/fixtures';
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, test } from './fixtures';
 
 const SIGN = '/api/ai-contract/driver-contract/sign';
 const UPLOAD = '/api/file/upload';
-
-async function openContract(app: AppDriver, page: Page): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByTestId('drawer-entry').filter({ hasText: 'قرارداد من' }).click();
-  await app.waitForRoute('/driverContract');
-}
-
 
 async function drawStroke(page: Page): Promise<{ x: number; y: number; width: number }> {
   const box = (await page.getByTestId('signature-pad').boundingBox())!;
@@ -27,7 +16,8 @@ async function drawStroke(page: Page): Promise<{ x: number; y: number; width: nu
 
 test.describe('contract', () => {
   test('view, sign with the mouse, upload the PNG and register it; the card then shows it signed', async ({ app, page, control }) => {
-    await openContract(app, page);
+    await app.signIn();
+    await app.openFromDrawer('قرارداد من', '/driverContract');
     await expect(page.getByText('قرارداد آمادهٔ امضا است')).toBeVisible();
     const sign = page.getByRole('button', { name: 'ابتدا قرارداد را بخوانید' });
     await expect(sign).toBeDisabled();
@@ -68,7 +58,8 @@ test.describe('contract', () => {
 
   test('a failed load shows the error card; pulling down loads again', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/ai-contract/driver-contract', status: 500, times: 1 });
-    await openContract(app, page);
+    await app.signIn();
+    await app.openFromDrawer('قرارداد من', '/driverContract');
     await expect(page.getByText('امکان دریافت قرارداد وجود ندارد')).toBeVisible();
     const box = (await page.getByTestId('contract-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
@@ -81,7 +72,8 @@ test.describe('contract', () => {
 
   test('a refused registration keeps the contract unsigned with the message', async ({ app, page, control }) => {
     await control.setReply({ path: SIGN, status: 500 });
-    await openContract(app, page);
+    await app.signIn();
+    await app.openFromDrawer('قرارداد من', '/driverContract');
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'مشاهده قرارداد' }).click();
     await popup;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_SCHOOLS, DEMO_TOKEN } from '../tools/standin/fixtures';
+import { DEMO_SCHOOLS } from '../tools/standin/fixtures';
 import { expect, test, type AppDriver } from './fixtures';
 
 const SCHOOLS = '/api/driver/AgentPaymentSchools';
@@ -16,14 +16,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Signs in as the demo driver (the representative of the first company) and opens a drawer entry. */
-async function openFromDrawer(app: AppDriver, page: Page, entry: string): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await expect(page.getByTestId('home-dashboard')).toBeVisible();
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+async function openFromDrawer(app: AppDriver, entry: string, route: string): Promise<void> {
+  await app.signIn();
+  await app.openFromDrawer(entry, route);
 }
 
 function school(page: Page, name: string): Locator {
@@ -32,8 +27,7 @@ function school(page: Page, name: string): Locator {
 
 test.describe('payment report', () => {
   test('drawer → schools → one school\'s students with instalments → back', async ({ app, page, control }) => {
-    await openFromDrawer(app, page, 'وضعیت پرداخت و پیش پرداخت دانش آموزان');
-    await app.waitForRoute('/agentPayments');
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
     await expect(page.getByText('مدرسه مورد نظر را انتخاب کنید')).toBeVisible();
     await expect(page.getByTestId('school-row')).toHaveCount(4);
     // A school without address has a single line.
@@ -103,7 +97,7 @@ test.describe('payment report', () => {
   });
 
   test('a failed school page shows the message and its retry loads again; an empty school says so', async ({ app, page, control }) => {
-    await openFromDrawer(app, page, 'وضعیت پرداخت و پیش پرداخت دانش آموزان');
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
     await school(page, 'دبستان دخترانه غیرانتفاعی مهر مشهد').click();
     const students = page.getByTestId('agent-students-page');
     await expect(students.getByTestId('retry-message')).toHaveText(/دریافت اطلاعات انجام نشد. دوباره تلاش کنید./);
@@ -128,7 +122,7 @@ test.describe('payment report', () => {
 
   test('a refused schools reply shows its message; the retry and the refresh load again', async ({ app, page, control }) => {
     await control.setReply({ path: SCHOOLS, status: 403, body: {}, times: 1 });
-    await openFromDrawer(app, page, 'وضعیت پرداخت و پیش پرداخت دانش آموزان');
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
     await expect(page.getByTestId('retry-message')).toHaveText(/به این بخش یا مدرسه دسترسی ندارید./);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(page.getByTestId('school-row')).toHaveCount(4);
@@ -160,8 +154,7 @@ test.describe('account statement', () => {
   test.use({ hasTouch: true });
 
   test('shows the balance state and every entry, and a pull loads it again', async ({ app, page, control }) => {
-    await openFromDrawer(app, page, 'گزارش حساب');
-    await app.waitForRoute('/hesabReport');
+    await openFromDrawer(app, 'گزارش حساب', '/hesabReport');
     const screen = page.getByTestId('account-statement');
     await expect(screen.getByTestId('balance-amount')).toHaveText('۲,۶۸۵,۷۰۰,۰۰۰');
     await expect(screen.getByTestId('balance-state')).toHaveText('بستانکار');
@@ -199,7 +192,7 @@ test.describe('account statement', () => {
 
   test('an unreadable entry shows the error panel and "تلاش دوباره" loads again; an empty statement can be pulled', async ({ app, page, control }) => {
     await control.setReply({ path: STATEMENT, status: 200, bodyText: `[${dated(1, '2026-12-24T10:00:00Z', '0', '0', '0', 1, 'null')}]`, times: 1 });
-    await openFromDrawer(app, page, 'گزارش حساب');
+    await openFromDrawer(app, 'گزارش حساب', '/hesabReport');
     const screen = page.getByTestId('account-statement');
     await expect(screen.getByTestId('message-panel')).toContainText('دریافت اطلاعات انجام نشد');
     await expect(screen.getByTestId('message-panel')).toContainText('اتصال اینترنت را بررسی و دوباره تلاش کنید.');

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../tools/standin/server';
 import { StandinControl } from '../tools/standin/control';
 import { seedAppStore } from './appStore';
+import { DEMO_TOKEN } from '../tools/standin/fixtures';
 
 export { expect };
 
@@ -39,6 +40,20 @@ export class AppDriver {
   /** The route shown, as the address bar has it. */
   path(): string {
     return new URL(this.page.url()).pathname;
+  }
+
+  /** The demo driver signed in at his first company (a representative), on "/home". */
+  async signIn(): Promise<void> {
+    await this.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+    await this.open('/');
+    await this.waitForRoute('/home');
+  }
+
+  /** Opens the home drawer and taps one of its entries, waiting for the page it opens. */
+  async openFromDrawer(entry: string, route: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'منو' }).click();
+    await this.page.getByTestId('drawer-entry').filter({ hasText: entry }).click();
+    await this.waitForRoute(route);
   }
 
   async waitForRoute(name: string): Promise<void> {

@@ -1,23 +1,14 @@
-import type { Page } from '@playwright/test';
-import { DEMO_TOKEN, createSeed } from '../tools/standin/fixtures';
-import { expect, test, type AppDriver } from './fixtures';
+import { createSeed } from '../tools/standin/fixtures';
+import { expect, test } from './fixtures';
 
 const LIST = '/api/student/StudentsByDriver';
 const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
-async function openList(app: AppDriver, page: Page): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByTestId('drawer-entry').filter({ hasText: 'لیست دانش آموزان ثبتی شما' }).click();
-  await app.waitForRoute('/myStudents');
-}
-
 test.describe('registered students', () => {
   test('the representative sees his students numbered in order, times in Tehran time; back returns home', async ({ app, page, control }) => {
     const rows = createSeed().registeredStudents['drv-1'];
-    await openList(app, page);
+    await app.signIn();
+    await app.openFromDrawer('لیست دانش آموزان ثبتی شما', '/myStudents');
     await expect(page.getByTestId('registered-count')).toHaveText(`تعداد ثبت شده:${fa(rows.length)}دانش آموز`);
     const cards = page.getByTestId('registered-student');
     await expect(cards).toHaveCount(rows.length);
@@ -33,7 +24,8 @@ test.describe('registered students', () => {
 
   test('a failed list shows the count ۰ and no cards', async ({ app, page, control }) => {
     await control.setReply({ path: LIST, status: 500 });
-    await openList(app, page);
+    await app.signIn();
+    await app.openFromDrawer('لیست دانش آموزان ثبتی شما', '/myStudents');
     await expect(page.getByTestId('registered-count')).toContainText('۰');
     await expect(page.getByTestId('registered-student')).toHaveCount(0);
   });

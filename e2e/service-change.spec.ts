@@ -1,22 +1,12 @@
-import type { Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../tools/standin/fixtures';
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, test } from './fixtures';
 
 const SEARCH = '/api/report/ServiceChangeStudents';
 const INSERT = '/api/report/InsertServiceChangeReport';
 
-async function openReport(app: AppDriver, page: Page): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByTestId('drawer-entry').filter({ hasText: 'گزارش تغییرات سرویس' }).click();
-  await app.waitForRoute('/serviceChangeReport');
-}
-
 test.describe('service-change report', () => {
   test('search, choose a student and a kind of change, send; the form resets and the list stays', async ({ app, page, control }) => {
-    await openReport(app, page);
+    await app.signIn();
+    await app.openFromDrawer('گزارش تغییرات سرویس', '/serviceChangeReport');
     await expect(page.getByTestId('change-total')).toHaveText('۴ دانشآموز یافت شد');
     expect((await control.requests(SEARCH)).map((r) => r.query.search)).toEqual(['']);
 
@@ -46,7 +36,8 @@ test.describe('service-change report', () => {
 
   test('a failed search shows that no student was found; clearing searches again', async ({ app, page, control }) => {
     await control.setReply({ path: SEARCH, status: 500, times: 1 });
-    await openReport(app, page);
+    await app.signIn();
+    await app.openFromDrawer('گزارش تغییرات سرویس', '/serviceChangeReport');
     await expect(page.getByText('دانشآموزی یافت نشد')).toBeVisible();
     await page.getByTestId('change-search').fill('x');
     await page.getByRole('button', { name: 'پاک کردن' }).click();

@@ -1,21 +1,11 @@
-import type { Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../tools/standin/fixtures';
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, test } from './fixtures';
 
 const SET = '/api/service/SetServicePack';
 
-async function openPacks(app: AppDriver, page: Page): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByTestId('drawer-entry').filter({ hasText: 'سرویس های پیشنهادی' }).click();
-  await app.waitForRoute('/servicePack');
-}
-
 test.describe('suggested service packs', () => {
   test('browse the packs over the map, choose one and withdraw it', async ({ app, page, control }) => {
-    await openPacks(app, page);
+    await app.signIn();
+    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
     await expect(page.getByTestId('packs-count')).toHaveText('۳ پک');
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');
     await expect(page.getByTestId('pack-position')).toHaveText('۱ از ۳');
@@ -49,7 +39,8 @@ test.describe('suggested service packs', () => {
 
   test('no packs shows the empty card; "بررسی دوباره" loads again', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/student/GetPacks', status: 200, body: { data: [] }, times: 1 });
-    await openPacks(app, page);
+    await app.signIn();
+    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
     await expect(page.getByText('فعلاً پیشنهادی وجود ندارد')).toBeVisible();
     await page.getByRole('button', { name: 'بررسی دوباره' }).click();
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');

@@ -1,29 +1,42 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
-import { HomeBinding } from '@/home/HomeBinding';
-import { MyStudentsBinding } from '@/students/MyRegisteredStudentsController';
-import { ServiceChangeReportBinding } from '@/services/ServiceChangeReportController';
-import { PlaceholderPage } from './PlaceholderPage';
+import { deferredBinding, type DeferredBinding } from '@/core/kit/deferredBinding';
+import { registerRoutePreload } from '@/core/kit/routePreload';
+import { preloadable } from '@/core/ui/preloadable';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
-import { ParentStepBinding, StudentFormBinding } from '@/students/StudentFormBinding';
-import { ServiceBuilderBinding } from '@/services/ServiceBuilderBinding';
 
-const HomePage = lazy(() => import('@/home/HomePage').then((m) => ({ default: m.HomePage })));
-const UnpaidPaymentsPage = lazy(() => import('@/home/UnpaidPaymentsPage').then((m) => ({ default: m.UnpaidPaymentsPage })));
-const CalendarPage = lazy(() => import('@/calendar/CalendarPage').then((m) => ({ default: m.CalendarPage })));
-const ActiveServiceScreen = lazy(() => import('@/trips/ActiveServiceScreen'));
-const ParentStepPage = lazy(() => import('@/students/ParentStepPage'));
-const SchoolAndHomeStepPage = lazy(() => import('@/students/SchoolAndHomeStepPage'));
-const HomeLocationPickerPage = lazy(() => import('@/students/HomeLocationPickerPage'));
+// Bindings, with the controllers they register, load with their routes, not with the first screen.
+let homeModule: typeof import('@/home/HomeBinding') | null = null;
+const HomeBinding = deferredBinding(() => import('@/home/HomeBinding').then((m) => (homeModule = m).HomeBinding));
+const MyStudentsBinding = deferredBinding(() => import('@/students/MyRegisteredStudentsController').then((m) => m.MyStudentsBinding));
+const ServiceChangeReportBinding = deferredBinding(() => import('@/services/ServiceChangeReportController').then((m) => m.ServiceChangeReportBinding));
+const ServiceBuilderBinding = deferredBinding(() => import('@/services/ServiceBuilderBinding').then((m) => m.ServiceBuilderBinding));
+const StudentFormBinding = deferredBinding(() => import('@/students/StudentFormBinding').then((m) => m.StudentFormBinding));
+const ParentStepBinding = deferredBinding(() => import('@/students/StudentFormBinding').then((m) => m.ParentStepBinding));
+/** A page of a route with a deferred binding: the page's code and the binding's arrive together. */
+const pageWith = (binding: DeferredBinding, load: () => Promise<ComponentType>) => preloadable(() => Promise.all([binding.load(), load()]).then(([, page]) => page));
+
+const PlaceholderPage = lazy(() => import('./PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
+const HomePage = pageWith(HomeBinding, () => import('@/home/HomePage').then((m) => m.HomePage));
+const UnpaidPaymentsPage = pageWith(HomeBinding, () => import('@/home/UnpaidPaymentsPage').then((m) => m.UnpaidPaymentsPage));
+const CalendarPage = pageWith(HomeBinding, () => import('@/calendar/CalendarPage').then((m) => m.CalendarPage));
+const ActiveServiceScreen = pageWith(HomeBinding, () => import('@/trips/ActiveServiceScreen').then((m) => m.default));
+// The splash fetches the home screen while the account loads.
+registerRoutePreload('/home', () => HomePage.preload());
+const ParentStepPage = pageWith(ParentStepBinding, () => import('@/students/ParentStepPage').then((m) => m.default));
+const SchoolAndHomeStepPage = pageWith(StudentFormBinding, () => import('@/students/SchoolAndHomeStepPage').then((m) => m.default));
+const HomeLocationPickerPage = pageWith(StudentFormBinding, () => import('@/students/HomeLocationPickerPage').then((m) => m.default));
 const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
-const CreateServiceScreen = lazy(() => import('@/services/CreateServiceScreen'));
-const StudentPickerScreen = lazy(() => import('@/services/StudentPickerScreen'));
+const StudentStepPage = pageWith(StudentFormBinding, () => import('@/students/StudentStepPage').then((m) => m.default));
+const CreateServiceScreen = pageWith(ServiceBuilderBinding, () => import('@/services/CreateServiceScreen').then((m) => m.default));
+const StudentPickerScreen = pageWith(ServiceBuilderBinding, () => import('@/services/StudentPickerScreen').then((m) => m.default));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const DriverDocumentsPage = lazy(() => import('@/profile/DriverDocumentsPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
 const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
-const MyRegisteredStudentsPage = lazy(() => import('@/students/MyRegisteredStudentsPage'));
-const ServiceChangeReportPage = lazy(() => import('@/services/ServiceChangeReportPage'));
+const MyRegisteredStudentsPage = pageWith(MyStudentsBinding, () => import('@/students/MyRegisteredStudentsPage').then((m) => m.default));
+const ServiceChangeReportPage = pageWith(ServiceChangeReportBinding, () => import('@/services/ServiceChangeReportPage').then((m) => m.default));
 const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
 const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
 const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
@@ -43,7 +56,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
     r('/addStudent', SchoolAndHomeStepPage, StudentFormBinding),
-    r('/addStudent2'),
+    r('/addStudent2', StudentStepPage, StudentFormBinding),
     r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
     r('/addStudent1', ParentStepPage, ParentStepBinding),
     r('/setService1', CreateServiceScreen, ServiceBuilderBinding),
@@ -53,7 +66,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/myStudents', MyRegisteredStudentsPage, MyStudentsBinding),
     r('/pageOne', DriverInfoPage),
     r('/agentPayments', AgentPaymentSchoolsPage),
-    r('/pageTwo'),
+    r('/pageTwo', DriverDocumentsPage),
     r('/hesabReport', AccountStatementScreen),
     r('/servicePack', ServicePacksScreen),
     r('/offers', OffersScreen),
@@ -69,5 +82,9 @@ export const AppPages = {
   /** Built once on first use and kept for the process. */
   get routes(): ReadonlyArray<RouteDef<ComponentType>> {
     return (routes ??= buildRoutes());
+  },
+  /** The home controller's class once the home routes' code has arrived (a handle for browser tests). */
+  get HomeController() {
+    return homeModule?.HomeController ?? null;
   },
 };

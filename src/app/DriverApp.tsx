@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DialogHost, RouteStackView } from '@/core/kit/Navigator';
@@ -17,7 +16,8 @@ export const APP_TITLE = 'سرویس مدارس';
 // in the first idle moment after that screen is drawn, or with the first message if sooner.
 const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ default: m.ToastOverlay })));
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// No vendor prefixer: the browsers we run in take every property we use unprefixed.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 // Only a light theme exists, so following the system's mode still draws it.
 const theme = buildTheme('light');
 

@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { Kit, setKit } from '@/core/kit';
 import { platform, setPlatform } from '@/platform';
 import { createWebHistory } from '@/platform/history/history.web';
-import { HomeController } from '@/home/HomeController';
 import { debugLog } from '@/core/log';
 import { AppPages, preloadRunScreen } from './AppPages';
 import { DriverApp } from './DriverApp';
@@ -23,7 +22,12 @@ export function main(): void {
   kit.router.history = history;
   // Whatever the address, the application opens on the splash.
   kit.router.offAllNamed('/splash');
-  exposeTestHandle({ kit, platform, HomeController, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar } });
+  exposeTestHandle({
+    kit, platform, ui: { showToast, showTitledToast, showShortToast, showTopSnackbar },
+    get HomeController() {
+      return AppPages.HomeController;
+    },
+  });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
   // Once the first screen is up: everything a run needs is fetched before it is needed.
   setTimeout(() => void preloadRunScreen().catch((e: unknown) => debugLog('preloading the run screen failed ', e)), RUN_SCREEN_PRELOAD_MS);

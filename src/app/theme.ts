@@ -1,5 +1,5 @@
 import { createTheme, type PaletteMode } from '@mui/material/styles';
-import { faIR } from '@mui/material/locale';
+import { muiLocaleFa } from './muiLocaleFa';
 
 /** The primary swatch: #17594A with its shades. */
 export const primarySwatch = {
@@ -30,6 +30,6 @@ export function buildTheme(mode: PaletteMode) {
         MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
       },
     },
-    faIR,
+    muiLocaleFa,
   );
 }

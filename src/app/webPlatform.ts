@@ -3,17 +3,18 @@ import { debugLog } from '@/core/log';
 import { systemClock } from '@/platform/clock';
 import { webClipboard } from '@/platform/clipboard/clipboard.web';
 import { webDevice } from '@/platform/device/device.web';
-import { createWebDocuments } from '@/platform/documents/documents.web';
 import { webGeolocation } from '@/platform/geolocation/geolocation.web';
 import { webHttpClient } from '@/platform/http/http.web';
-import { webImagePicker } from '@/platform/images/images.web';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { webLauncher } from '@/platform/launcher/launcher.web';
+import { lazyPort } from '@/platform/lazyPort';
+import type { DocumentsDirectory } from '@/platform/documents';
+import type { ImagePicker } from '@/platform/images';
+import type { WakeLock } from '@/platform/wakelock';
 import { WebNotifications } from '@/platform/notifications/notifications.web';
 import { createWebRunLock } from '@/platform/runlock/runlock.web';
 import { webSettings } from '@/platform/settings/settings.web';
 import { createPositionWorker, WebLocationTracker } from '@/platform/tracker/tracker.web';
-import { createWebWakeLock } from '@/platform/wakelock/wakelock.web';
 
 /** The browser implementations of every port. */
 export function createWebPlatform(): Platform {
@@ -25,7 +26,8 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     launcher: webLauncher,
     notifications: new WebNotifications(),
-    documents: createWebDocuments(),
+    // Ports no first screen uses load with the first page that does.
+    documents: lazyPort<DocumentsDirectory>(() => import('@/platform/documents/documents.web').then((m) => m.createWebDocuments()), { readText: true, writeTextAtomic: true, remove: true }),
     tracker: new WebLocationTracker({
       geolocation: () => platform().geolocation,
       notifications: () => platform().notifications,
@@ -33,10 +35,10 @@ export function createWebPlatform(): Platform {
       createWorker: createPositionWorker,
       log: debugLog,
     }),
-    wakeLock: createWebWakeLock(),
+    wakeLock: lazyPort<WakeLock>(() => import('@/platform/wakelock/wakelock.web').then((m) => m.createWebWakeLock()), { enable: true, disable: true }),
     geolocation: webGeolocation,
     clock: systemClock,
-    images: webImagePicker,
+    images: lazyPort<ImagePicker>(() => import('@/platform/images/images.web').then((m) => m.webImagePicker), { pickImageFile: true, pickPicture: true, readFile: true, cropImage: true }),
     runLock: createWebRunLock(),
   };
 }

@@ -1,21 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Card, CircularProgress, Divider, IconButton, Toolbar, Typography, alpha } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Box, Button, Card, CircularProgress, Divider, Typography, alpha } from '@mui/material';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import CloudOff from '@mui/icons-material/CloudOff';
 import HorizontalRule from '@mui/icons-material/HorizontalRule';
 import Notes from '@mui/icons-material/Notes';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
-import { kit } from '@/core/kit';
-import { useController } from '@/core/kit/react';
 import { formatUnsignedAmount, toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { platform } from '@/platform';
 import { AccountStatementState } from './AccountStatementState';
 import type { LedgerEntry } from './LedgerEntry';
+import { usePageState } from './pageParts';
 import { balanceStateLabel, BRAND, BRAND_LIGHT, ledgerRowView, PAGE_BACKGROUND, type MovementIcon } from './statementModel';
 
 const PALE = 'rgba(255,255,255,0.72)';
@@ -140,23 +139,13 @@ function Body(props: { s: AccountStatementState }) {
 
 /** The page of "/hesabReport": the driver's balance and every entry of his account. */
 export function AccountStatementScreen() {
-  const [s] = useState(() => new AccountStatementState(platform().kv));
-  useEffect(() => {
-    void s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useController(s);
+  const s = usePageState(() => new AccountStatementState(platform().kv));
   return (
     <Box dir="rtl" data-testid="account-statement" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: PAGE_BACKGROUND, color: '#1F2224' }}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17 }}>گزارش حساب</Typography>
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="گزارش حساب" sx={{ bgcolor: PAGE_BACKGROUND, color: '#1F2224' }} titleSx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 17 }}>
+        {/* As wide as the back arrow, so the title sits in the middle. */}
+        <Box sx={{ width: 40 }} />
+      </PageAppBar>
       <Body s={s} />
     </Box>
   );

@@ -1,17 +1,15 @@
-import { useEffect, useState } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import Refresh from '@mui/icons-material/Refresh';
 import School from '@mui/icons-material/School';
 import { kit } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
-import { useController } from '@/core/kit/react';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { HomeController } from '@/home/HomeController';
 import { platform } from '@/platform';
 import { AgentPaymentSchoolsState } from './AgentPaymentSchoolsState';
 import { AgentPaymentStudentsPage, AGENT_PAYMENT_STUDENTS_PAGE, type AgentPaymentStudentsArgs } from './AgentPaymentStudentsPage';
 import type { AgentSchool } from './AgentSchool';
+import { RefreshButton, usePageState } from './pageParts';
 import { RetryMessage } from './StudentPaymentCard';
 
 // The students page has no route of its own: it is pushed over this one.
@@ -53,35 +51,16 @@ function Body(props: { s: AgentPaymentSchoolsState }) {
 
 /** The page of "/agentPayments": the representative's schools. */
 export function AgentPaymentSchoolsPage() {
-  const [s] = useState(() => {
+  const s = usePageState(() => {
     const container = kit().container;
     const homeIsAgent = container.isRegistered(HomeController) ? kit().find(HomeController).isAgent : null;
     return new AgentPaymentSchoolsState({ kv: platform().kv, homeIsAgent });
   });
-  useEffect(() => {
-    void s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useController(s);
   return (
     <Box dir="rtl" data-testid="agent-schools-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1, flex: 1, fontSize: 15 }} noWrap>وضعیت پرداخت و پیش پرداخت دانش آموزان</Typography>
-          {s.isAgent && (
-            <Tooltip title="تازهسازی">
-              <span>
-                <IconButton color="inherit" aria-label="تازهسازی" disabled={s.loading} onClick={() => void s.loadSchools()}>
-                  <Refresh />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="وضعیت پرداخت و پیش پرداخت دانش آموزان" titleSx={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {s.isAgent && <RefreshButton disabled={s.loading} onClick={() => void s.loadSchools()} />}
+      </PageAppBar>
       <Body s={s} />
     </Box>
   );

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
-  AppBar, Box, Button, CircularProgress, Dialog, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography,
+  Box, Button, CircularProgress, Dialog, IconButton, InputAdornment, TextField, Tooltip, Typography,
 } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Clear from '@mui/icons-material/Clear';
-import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import type { OpenDialog } from '@/core/kit';
-import { useController } from '@/core/kit/react';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { platform } from '@/platform';
 import { AgentPaymentStudentsState, SEARCH_MAX_LENGTH } from './AgentPaymentStudentsState';
 import type { AgentSchool } from './AgentSchool';
+import { RefreshButton, usePageState } from './pageParts';
 import { RetryMessage, StudentPaymentCard } from './StudentPaymentCard';
 
 /** The kind under which the students page is pushed over the schools page. */
@@ -90,33 +89,20 @@ function PagingBar(props: { s: AgentPaymentStudentsState }) {
 /** One school's students with their payments, pushed over the schools page. */
 export function AgentPaymentStudentsPage(props: { dialog: OpenDialog }) {
   const { dialog } = props;
-  const [s] = useState(() => {
+  const s = usePageState(() => {
     const { agencyId, school } = dialog.props as AgentPaymentStudentsArgs;
     return new AgentPaymentStudentsState(agencyId, school, { clock: platform().clock });
   });
-  useEffect(() => {
-    void s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useController(s);
   const close = () => dialog.close(undefined);
   return (
     <Dialog open fullScreen dir="rtl" onClose={close} transitionDuration={0} slotProps={{ paper: { sx: { borderRadius: 0 } } }} data-testid="agent-students-page">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={close}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography data-testid="school-title" sx={{ mx: 1, flex: 1, fontSize: 15 }} noWrap>{s.school.name}</Typography>
-          <Tooltip title="تازهسازی">
-            <span>
-              <IconButton color="inherit" aria-label="تازهسازی" disabled={s.loading} onClick={() => void s.loadPage(s.page)}>
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={<span data-testid="school-title">{s.school.name}</span>}
+        onBack={close}
+        titleSx={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        <RefreshButton disabled={s.loading} onClick={() => void s.loadPage(s.page)} />
+      </PageAppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#F5F7F6' }}>
         <Box sx={{ px: 1.5, pt: 1.5 }}>
           <SearchField s={s} />

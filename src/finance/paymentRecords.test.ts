@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatError, parseJsonExact, type JsonObject } from '@/core/models/json';
 import { formatAmount } from '@/core/ui/format';
 import { Installment } from './Installment';
 import { LedgerEntry } from './LedgerEntry';
 import { StudentPaymentRow } from './StudentPaymentRow';
+import { useTehranTime } from './testTimeZone';
 
-let tz: string | undefined;
-beforeAll(() => {
-  tz = process.env.TZ;
-  process.env.TZ = 'Asia/Tehran';
-});
-afterAll(() => {
-  if (tz === undefined) delete process.env.TZ;
-  else process.env.TZ = tz;
-});
+useTehranTime();
 
 /** One statement element as the server writes it, read the way the repository reads it. */
 const ledger = (text: string) => LedgerEntry.fromJson(parseJsonExact(text) as JsonObject);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountStatementState, type StatementSource } from './AccountStatementState';
 import { Installment } from './Installment';
 import { LedgerEntry } from './LedgerEntry';
@@ -7,16 +7,9 @@ import {
 } from './paymentCardModel';
 import { balanceStateLabel, ledgerRowView } from './statementModel';
 import { StudentPaymentRow } from './StudentPaymentRow';
+import { useTehranTime } from './testTimeZone';
 
-let tz: string | undefined;
-beforeAll(() => {
-  tz = process.env.TZ;
-  process.env.TZ = 'Asia/Tehran';
-});
-afterAll(() => {
-  if (tz === undefined) delete process.env.TZ;
-  else process.env.TZ = tz;
-});
+useTehranTime();
 
 const row = (over: Partial<StudentPaymentRow> = {}) => Object.assign(
   new StudentPaymentRow('علی نوری', '09151230001', 4, 'دارای سرویس', 'رضا محمدی', 0n, 'paid', 0n, 0n, []), over,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -52,6 +52,20 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], typeof SchoolRounded> = {
   share: AccountBalanceWalletRounded,
 };
 
+/** Turns true once the page has been idle for a moment (after `timeoutMs` at the latest). */
+function useWhenIdle(timeoutMs: number): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setIdle(true), { timeout: timeoutMs });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setIdle(true), timeoutMs);
+    return () => clearTimeout(id);
+  }, [timeoutMs]);
+  return idle;
+}
+
 /** The page of "/home": the driver, today, the services and the two banners. */
 export function HomePage() {
   const home = useFind(HomeController);
@@ -60,6 +74,10 @@ export function HomePage() {
   const drawer = kit().drawer;
   const drawerOpen = useOverlay(drawer);
   const route = useRouteEntry().key;
+  const openDrawer = useCallback(() => drawer.open(route), [drawer, route]);
+  const closeDrawer = useCallback(() => drawer.close(), [drawer]);
+  // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
+  const idle = useWhenIdle(2000);
   // The drawer floats above every page: a page opened from it covers it until the driver comes back.
   const onTop = useIsTopRoute();
 
@@ -72,7 +90,7 @@ export function HomePage() {
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={1} color="inherit" sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="منو" onClick={() => drawer.open(route)}>
+          <IconButton aria-label="منو" onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
           <NetworkImage
@@ -90,7 +108,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      <AppDrawer home={home} open={drawerOpen && onTop} onOpen={() => drawer.open(route)} onClose={() => drawer.close()} />
+      {(idle || drawerOpen) && <AppDrawer home={home} open={drawerOpen && onTop} onOpen={openDrawer} onClose={closeDrawer} />}
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>
@@ -100,7 +118,8 @@ export function HomePage() {
   );
 }
 
-function Dashboard(props: { state: HomePageState }) {
+// The page above redraws on every update of the controller; the dashboard follows on its own.
+const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
   const { state } = props;
   useController(state.home);
   const absentees = state.absentees();
@@ -138,7 +157,7 @@ function Dashboard(props: { state: HomePageState }) {
       {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
     </Box>
   );
-}
+});
 
 /** In place of the cards when the services could not be had: "no services today" must not look like this. */
 function ServicesFailed(props: { state: HomePageState }) {

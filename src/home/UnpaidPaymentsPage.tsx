@@ -1,16 +1,15 @@
 import { useMemo } from 'react';
-import { AppBar, Avatar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Avatar, Box, IconButton, Tooltip, Typography } from '@mui/material';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import PhoneForwarded from '@mui/icons-material/PhoneForwarded';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { kit } from '@/core/kit';
 import { useFind, useRouteArgs } from '@/core/kit/react';
 import type { PaymentItem } from '@/core/models/PaymentItem';
 import { ServiceModel } from '@/core/models/ServiceModel';
 import { formatRial, toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { platform } from '@/platform';
 import { HomeController } from './HomeController';
 import { BRAND_COLOUR } from './HomePageState';
@@ -33,14 +32,7 @@ export function UnpaidPaymentsPage() {
   }
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F6' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1 }}>اقساط پرداختنشده</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="اقساط پرداختنشده" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <UnpaidPaymentsHeader model={model} />
         {model.students.map((s, i) => (

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
-  AppBar, Box, Button, Card, Checkbox, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel,
-  IconButton, Snackbar, Stack, Toolbar, Typography,
+  Box, Button, Card, Checkbox, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel,
+  Snackbar, Stack, Typography,
 } from '@mui/material';
 import { green, grey, orange, red } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DescriptionIcon from '@mui/icons-material/Description';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -12,10 +11,11 @@ import DrawIcon from '@mui/icons-material/Draw';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { kit, type OpenDialog } from '@/core/kit';
+import type { OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
 import { useController } from '@/core/kit/react';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import type { DriverContract } from './DriverContract';
 import {
   DriverContractPageState, SIGNATURE_DIALOG, contractHint, contractState, type ContractState, type SignatureDialogProps,
@@ -139,15 +139,8 @@ export function DriverContractPage() {
   useController(state);
   const snack = state.snack;
   return (
-    <Box dir="rtl" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1 }}>قرارداد من</Typography>
-        </Toolbar>
-      </AppBar>
+    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+      <PageAppBar title="قرارداد من" />
       {state.loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress data-testid="contract-loading" />

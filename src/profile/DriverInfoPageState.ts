@@ -14,7 +14,8 @@ import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
 import { CarYearPickerState, TextEditState } from './DriverInfoEditors';
 import { PlateInputState } from './PlateInputState';
-import { ProfileDialogs, confirmLeaveWithoutSaving, leavePage } from './profileDialogs';
+import { readCompanySettings } from './companySettings';
+import { ProfileDialogs, backAskingWhenChanged } from './profileDialogs';
 
 /** The text members of the form. */
 export type TextField =
@@ -170,14 +171,7 @@ export class DriverInfoPageState extends Controller {
     const tag = ++this.loadTag;
     this.loadState = 'loading';
     this.update();
-    if (!this.settings) {
-      try {
-        this.settings = await this.agency.getAgencySettings();
-      } catch (e) {
-        debugLog('agency settings not read: ', e);
-        this.settings = null;
-      }
-    }
+    this.settings ??= await readCompanySettings(this.agency);
     const reply = await this.drivers.getDriverInfoById();
     await this.loadGenderOptions();
     if (tag !== this.loadTag) return;
@@ -466,12 +460,8 @@ export class DriverInfoPageState extends Controller {
   }
 
   /** Every back request: with changes it asks first; without, the page is left 50 ms later. */
-  async onBack(): Promise<void> {
-    if (this.dirty) {
-      if (await confirmLeaveWithoutSaving()) leavePage(this.routeKey);
-      return;
-    }
-    this.clock.setTimeout(() => leavePage(this.routeKey), 50);
+  onBack(): Promise<void> {
+    return backAskingWhenChanged(this.dirty, this.clock, this.routeKey);
   }
 
   dispose(): void {

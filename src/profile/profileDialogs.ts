@@ -1,4 +1,5 @@
 import { kit } from '@/core/kit';
+import type { Clock } from '@/platform/clock';
 
 /** Dialog kinds of the profile pages. */
 export const ProfileDialogs = {
@@ -20,4 +21,16 @@ export function leavePage(routeKey: string | null): void {
   const router = kit().router;
   if (routeKey !== null && router.current?.key !== routeKey) return;
   kit().back();
+}
+
+/**
+ * The back rule of the profile pages: with unsaved changes it asks first; without, the page
+ * is left 50 ms later.
+ */
+export async function backAskingWhenChanged(changed: boolean, clock: Clock, routeKey: string | null): Promise<void> {
+  if (changed) {
+    if (await confirmLeaveWithoutSaving()) leavePage(routeKey);
+    return;
+  }
+  clock.setTimeout(() => leavePage(routeKey), 50);
 }

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import {
   AppBar, Avatar, Box, Button, Card, Checkbox, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText,
   DialogTitle, Divider, Drawer, FormControlLabel, IconButton, List, ListItemButton, ListItemText, TextField, Toolbar, Tooltip, Typography,
@@ -20,6 +20,9 @@ import { formatAmount, toPersianDigits } from '@/core/ui/format';
 import { CreateServiceDialogs, CreateServiceScreenState, type ConfirmDialogProps } from './CreateServiceScreenState';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
+import { serviceRouteLayers } from './serviceRouteMap';
+
+const ServiceRouteMap = lazy(() => import('./ServiceRouteMap'));
 
 const AMBER = '#FFC107';
 const GREEN = '#4CAF50';
@@ -136,6 +139,13 @@ function StudentCard(props: { s: CreateServiceScreenState; index: number; studen
   );
 }
 
+function RouteMap(props: { s: CreateServiceScreenState }) {
+  const c = props.s.controller;
+  const { routeStops, selectedStudents } = c;
+  const layers = useMemo(() => serviceRouteLayers(routeStops, selectedStudents), [routeStops, selectedStudents, selectedStudents.length]);
+  return <ServiceRouteMap layers={layers} />;
+}
+
 /** The screen on which a representative composes a new service. */
 export function CreateServiceScreen() {
   const entry = useRouteEntry();
@@ -175,6 +185,13 @@ export function CreateServiceScreen() {
       )}
       {withSchools && (
         <Box data-testid="service-students" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {c.routeStops.length > 0 && c.selectedStudents.length > 0 && (
+            <Box sx={{ mx: 1, my: 0.5 }}>
+              <Suspense fallback={<Box sx={{ height: 200 }} />}>
+                <RouteMap s={s} />
+              </Suspense>
+            </Box>
+          )}
           {c.selectedStudents.map((st, i) => <StudentCard key={`${String(st._id)}-${i}`} s={s} index={i} student={st} />)}
         </Box>
       )}

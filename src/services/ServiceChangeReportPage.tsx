@@ -1,17 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import {
-  AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, Paper, Stack, TextField, Toolbar, Tooltip, Typography,
+  Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, Paper, Stack, TextField, Tooltip, Typography,
 } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
-import { kit } from '@/core/kit';
 import { useFind } from '@/core/kit/react';
 import type { TextController } from '@/core/ui/TextController';
 import { toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { SERVICE_CHANGE_TYPES, ServiceChangeReportController, studentRowDetails } from './ServiceChangeReportController';
 import type { StudentSummary } from './StudentSummary';
 
@@ -138,15 +137,8 @@ function ServiceChangeFooter(props: { c: ServiceChangeReportController }) {
 export function ServiceChangeReportPage() {
   const c = useFind(ServiceChangeReportController);
   return (
-    <Box dir="rtl" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F5' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1, fontWeight: 'bold' }}>گزارش تغییرات سرویس</Typography>
-        </Toolbar>
-      </AppBar>
+    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F5' }}>
+      <PageAppBar title="گزارش تغییرات سرویس" titleSx={{ fontWeight: 'bold' }} />
       <Box sx={{ p: 1.5 }}><ServiceChangeSearchField c={c} /></Box>
       <ServiceChangeResultList c={c} />
       <ServiceChangeFooter c={c} />

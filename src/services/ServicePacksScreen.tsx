@@ -152,7 +152,7 @@ export function ServicePacksScreen() {
   useController(state);
   const hasGroups = !state.loading && state.groups.length > 0;
   return (
-    <Box dir="rtl" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG }}>
+    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>
         <Toolbar sx={{ minHeight: 70, gap: 0.5 }}>
           <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>

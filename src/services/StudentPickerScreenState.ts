@@ -53,10 +53,11 @@ export class StudentPickerScreenState extends Controller {
       debugLog('students without service not read: ', e);
     }
     if (tag !== c.studentLoadTag) return;
+    // Loading ends with the rows in one redraw: a long list is drawn once per reply.
     c.loading = false;
-    c.update();
     if (!reply) {
       if (pageBefore !== undefined) c.page = pageBefore;
+      c.update();
       return;
     }
     let total: number;
@@ -68,6 +69,7 @@ export class StudentPickerScreenState extends Controller {
     } catch (e) {
       debugLog('students without service not read: ', e);
       if (pageBefore !== undefined) c.page = pageBefore;
+      c.update();
       return;
     }
     c.totalStudentCount = total;

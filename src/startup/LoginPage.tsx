@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Fade, LinearProgress, Link, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import { Box, Button, CircularProgress, Link, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useController, useRouteEntry } from '@/core/kit/react';
-import { toPersianDigits } from '@/core/ui/format';
+import { preloadable } from '@/core/ui/preloadable';
 import { LoginPageState, LoginStep } from './LoginPageState';
 import { registerStartupDialogs } from './startupDialogs';
 
@@ -11,22 +11,16 @@ registerStartupDialogs();
 
 const PRIMARY = '#17594A';
 
-function CodeCell(props: { slot: SlotProps; error: boolean }) {
-  const { slot, error } = props;
-  return (
-    <Box
-      data-testid="code-cell"
-      sx={{
-        width: 48, height: 56, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22,
-        border: '2px solid', borderColor: error ? 'error.main' : slot.isActive ? PRIMARY : 'grey.400', bgcolor: error ? '#FFEBEE' : '#fff',
-      }}
-    >
-      {slot.char ?? ''}
-    </Box>
-  );
-}
+// The code step (and its code field) loads once the driver starts on the phone step, well
+// before he can reach it; the first screen does not wait for it.
+const CodeStep = preloadable(() => import('./LoginCodeStep').then((m) => m.CodeStep));
+const loadCodeStep = () => CodeStep.preload().catch(() => {});
 
-function StepTitle(props: { title: string; subtitle: string }) {
+// A change of step cross-fades the card's content; the card's first show is not animated.
+const stepFadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** The title and subtitle at the top of each step. */
+export function StepTitle(props: { title: string; subtitle: string }) {
   return (
     <>
       <Typography variant="h6" sx={{ fontWeight: 'bold' }}>{props.title}</Typography>
@@ -46,6 +40,7 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
         value={state.phoneText}
         placeholder="09xxxxxxxxx"
         inputRef={phoneRef}
+        onFocus={() => void loadCodeStep()}
         onChange={(e) => {
           // Only the digits 0-9 and at most 11 of them are entered.
           const next = e.target.value.replace(/[^0-9]/g, '');
@@ -64,60 +59,11 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
         <Link component="button" type="button" onClick={() => state.openRules()} sx={{ fontSize: 13, verticalAlign: 'baseline' }}>مشاهده قوانین</Link>
       </Box>
       <Stack direction="row" spacing={1}>
-        <Button variant="contained" sx={{ flex: 2 }} disabled={state.sending} onClick={() => void state.submitPhone(state.phoneDigits)} aria-label="دریافت کد">
+        <Button variant="contained" sx={{ flex: 2 }} disabled={state.sending} onPointerDown={() => void loadCodeStep()} onClick={() => void state.submitPhone(state.phoneDigits)} aria-label="دریافت کد">
           {state.sending ? <CircularProgress size={22} color="inherit" /> : 'دریافت کد'}
         </Button>
-        <Button variant="outlined" sx={{ flex: 1 }} disabled={state.sending} onClick={() => state.onHaveCode()}>کد دارم</Button>
+        <Button variant="outlined" sx={{ flex: 1 }} disabled={state.sending} onPointerDown={() => void loadCodeStep()} onClick={() => state.onHaveCode()}>کد دارم</Button>
       </Stack>
-    </Stack>
-  );
-}
-
-function CodeStep(props: { state: LoginPageState; codeRef: React.RefObject<HTMLInputElement | null> }) {
-  const { state, codeRef } = props;
-  return (
-    <Stack spacing={2}>
-      <StepTitle title="تأیید کد" subtitle={`کد ۵ رقمی ارسالشده به ${state.phoneText.replace(/ /g, '')} را وارد کنید.`} />
-      <Box sx={{ height: 4 }}>{state.verifying && <LinearProgress />}</Box>
-      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center' }}>
-        <OTPInput
-          ref={codeRef}
-          maxLength={5}
-          value={state.codeText}
-          onChange={(v) => state.onCodeChanged(v)}
-          onComplete={() => void state.submitCode()}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="کد تأیید"
-          containerClassName="login-code"
-          render={({ slots }) => (
-            <Stack direction="row" spacing={1}>
-              {slots.map((slot, i) => <CodeCell key={i} slot={slot} error={state.codeError} />)}
-            </Stack>
-          )}
-        />
-      </Box>
-      <Box sx={{ minHeight: 20 }}>
-        <Fade in={state.codeError} timeout={200}>
-          <Typography sx={{ color: 'error.main', fontSize: 13, textAlign: 'center' }}>کد وارد شده صحیح نیست یا کامل نشده است.</Typography>
-        </Fade>
-      </Box>
-      <Stack direction="row" spacing={1}>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => state.clearCode()}>پاک کردن</Button>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void state.pasteCode()}>چسباندن</Button>
-      </Stack>
-      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', fontSize: 13 }}>
-        {state.canResend ? (
-          <Link component="button" type="button" onClick={() => void state.resendCode()}>ارسال مجدد کد</Link>
-        ) : (
-          <Typography sx={{ fontSize: 13 }} data-testid="countdown">{`${toPersianDigits(state.countdown)} ثانیه تا ارسال مجدد کد`}</Typography>
-        )}
-        <Link component="button" type="button" onClick={() => state.changeNumber()}>تغییر شماره</Link>
-      </Stack>
-      <Button variant="contained" disabled={state.verifying} onClick={() => void state.submitCode()} aria-label="تأیید و ورود">
-        {state.verifying ? <CircularProgress size={22} color="inherit" /> : 'تأیید و ورود'}
-      </Button>
     </Stack>
   );
 }
@@ -139,9 +85,22 @@ export function LoginPage() {
   useController(state);
   const phoneRef = useRef<HTMLInputElement | null>(null);
   const codeRef = useRef<HTMLInputElement | null>(null);
+  // A focus asked for before the code step's code has arrived is given when it mounts.
+  const focusWanted = useRef(false);
+  const onCodeStepMounted = useCallback(() => {
+    if (!focusWanted.current) return;
+    focusWanted.current = false;
+    codeRef.current?.focus();
+  }, []);
+  const firstStep = useRef(state.step);
+  const stepChanged = useRef(false);
+  if (state.step !== firstStep.current) stepChanged.current = true;
 
   useEffect(() => {
-    state.focusCode = () => codeRef.current?.focus();
+    state.focusCode = () => {
+      if (codeRef.current) codeRef.current.focus();
+      else focusWanted.current = true;
+    };
     state.unfocus = () => {
       phoneRef.current?.blur();
       codeRef.current?.blur();
@@ -159,7 +118,7 @@ export function LoginPage() {
   }
 
   let card: ReactNode;
-  if (state.step === LoginStep.code) card = <CodeStep state={state} codeRef={codeRef} />;
+  if (state.step === LoginStep.code) card = <CodeStep state={state} codeRef={codeRef} onMounted={onCodeStepMounted} />;
   else if (state.step === LoginStep.notice) card = <NoticeStep state={state} />;
   else card = <PhoneStep state={state} phoneRef={phoneRef} />;
 
@@ -174,9 +133,9 @@ export function LoginPage() {
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>شماره همراه خود را وارد کنید تا کد اعتبارسنجی برای شما ارسال شود.</Typography>
         </Stack>
         <Paper elevation={2} sx={{ p: 2.5, borderRadius: 4 }}>
-          <Fade in key={state.step} timeout={250}>
-            <Box>{card}</Box>
-          </Fade>
+          <Box key={state.step} sx={stepChanged.current ? { animation: `${stepFadeIn} 250ms cubic-bezier(0.4, 0, 0.2, 1)` } : undefined}>
+            <Suspense fallback={null}>{card}</Suspense>
+          </Box>
         </Paper>
         <Typography sx={{ mt: 3, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>سامانه مدیریت سرویس مدارس</Typography>
       </Box>

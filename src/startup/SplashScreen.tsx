@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { AssetImage } from './AssetImage';
@@ -7,11 +7,31 @@ import { registerStartupDialogs } from './startupDialogs';
 
 registerStartupDialogs();
 
+// index.html draws the first frame with a spinner of its own; the React one carries on
+// from the same point of the turn, so the hand-over does not make it jump.
+let bootSpinStart = (() => {
+  if (typeof document === 'undefined') return null;
+  const anim = document.querySelector('#boot-splash .spinner')?.getAnimations?.()[0];
+  return typeof anim?.startTime === 'number' ? anim.startTime : null;
+})();
+
+function continueBootSpin(spinner: HTMLElement | null): void {
+  const now = document.timeline?.currentTime;
+  if (bootSpinStart === null || !spinner || typeof now !== 'number') return;
+  const delay = `${-(now - bootSpinStart)}ms`;
+  spinner.style.animationDelay = delay;
+  const circle = spinner.querySelector('circle');
+  if (circle) circle.style.animationDelay = delay;
+  bootSpinStart = null;
+}
+
 /** The start-up page: logo, status or error with its two buttons, maker's logo. */
 export function SplashScreen() {
   const entry = useRouteEntry();
   const [state] = useState(() => new SplashScreenState(entry.key));
   useController(state);
+  const spinner = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => continueBootSpin(spinner.current), []);
   useEffect(() => {
     // Effects run after the first frame has been drawn.
     void state.initState();
@@ -24,7 +44,7 @@ export function SplashScreen() {
       </Box>
       {!state.hasError && (state.busy || state.statusKept) && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="splash-status">
-          <CircularProgress sx={{ color: '#fff' }} />
+          <CircularProgress ref={spinner} sx={{ color: '#fff' }} />
           <Box sx={{ height: 8 }} />
           <Typography sx={{ color: '#fff', fontWeight: 'bold', fontSize: 11 }}>{state.statusText}</Typography>
         </Box>

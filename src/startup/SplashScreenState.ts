@@ -1,4 +1,5 @@
 import { Controller, hasKit, kit } from '@/core/kit';
+import { preloadRoute } from '@/core/kit/routePreload';
 import { debugLog } from '@/core/log';
 import { textForm } from '@/core/models/json';
 import { AppRepository } from '@/core/repositories/AppRepository';
@@ -96,7 +97,9 @@ export class SplashScreenState extends Controller {
         return;
       }
       void ensureNotificationPermission();
-      await this.loadAccountAndNavigate();
+      // The home screen's code arrives while the account loads, so "/home" draws at once.
+      const home = preloadRoute('/home');
+      await this.loadAccountAndNavigate(home);
     } catch (e) {
       debugLog('Splash startup failed ', e);
       this.setError(STARTUP_FAILED_TEXT);
@@ -110,7 +113,7 @@ export class SplashScreenState extends Controller {
   }
 
   /** Loads the account and replaces the routes by its result. */
-  async loadAccountAndNavigate(): Promise<void> {
+  async loadAccountAndNavigate(homeLoaded: Promise<void> = preloadRoute('/home')): Promise<void> {
     this.setStatus(LOADING_ACCOUNT_TEXT, false);
     const result = await this.deps.repository().getMyInfo();
     if (!this.shown) return;
@@ -127,6 +130,8 @@ export class SplashScreenState extends Controller {
       kit().offAllNamed('/pageOne');
       return;
     }
+    await homeLoaded;
+    if (!this.shown) return;
     this.statusKept = false;
     this.showMakerLogo = false;
     this.update();

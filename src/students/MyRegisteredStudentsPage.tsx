@@ -1,12 +1,11 @@
-import { AppBar, Box, Card, CircularProgress, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { lightGreen } from '@mui/material/colors';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
-import { kit } from '@/core/kit';
 import { useFind } from '@/core/kit/react';
 import { launchPhoneCall } from '@/core/ui/handoffs';
 import { toLatinDigits, toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { MyRegisteredStudentsController, registeredAtText, registrationStateName } from './MyRegisteredStudentsController';
 import type { RegisteredStudent } from './RegisteredStudent';
 
@@ -55,15 +54,8 @@ function StudentCard(props: { student: RegisteredStudent; index: number }) {
 export function MyRegisteredStudentsPage() {
   const c = useFind(MyRegisteredStudentsController);
   return (
-    <Box dir="rtl" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1, fontWeight: 'bold', fontSize: 13.5 }}>لیست دانش آموزهای ثبت شده توسط شما</Typography>
-        </Toolbar>
-      </AppBar>
+    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="لیست دانش آموزهای ثبت شده توسط شما" titleSx={{ fontWeight: 'bold', fontSize: 13.5 }} />
       {c.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}><CircularProgress size={36} /></Box>
       ) : (

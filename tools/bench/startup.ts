@@ -1,73 +1,64 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { startStandin } from '../standin/server';
+import { appBuild, build, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
 
-// Time from navigation to the login page being usable (the phone field and "دریافت کد"
-// enabled), in headless Chromium at 4x CPU slowdown, each run in a fresh profile; beside
-// it the same figure for a blank page built and served the same way (the floor).
-// BENCH_APP_DIR measures an existing build of the app instead of building one.
+// What a driver sees of a first start without a stored login, in headless Chromium at 4x
+// CPU slowdown, each run in a fresh profile: the splash's first paint, the login's phone
+// field in the page, and the login card painted, fully visible and usable (the phone field
+// and "دریافت کد" enabled). Beside it, interleaved, a blank page built and served the same
+// way: the moment its one line of text is painted is the floor every figure is divided by.
+// BENCH_APP_DIR measures an existing build of the app; BENCH_RUNS sets the runs (at least 11).
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const LOGIN_READY = 'input[aria-label="شماره موبایل"]';
-const BLANK_READY = '#ready';
+const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
 
-function build(root: string | null, outDir: string): void {
-  const args = ['vite', 'build', ...(root ? [root] : []), '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-  const b = spawnSync('npx', args, { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const LOGIN_WATCH = `(() => {
+  const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
+  window.__watch(() => field() !== null, '__fieldAt');
+  window.__watch(() => {
+    const input = field();
+    if (!input || input.disabled) return false;
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'دریافت کد');
+    if (!button || button.disabled) return false;
+    let opacity = 1;
+    for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity > 0.999;
+  }, '__cardAt');
+})();`;
 
-/** A page with nothing on it but a marker its one script adds. */
+/** A page with one line of text, added by its one script. */
 function blankProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'bench-blank-src-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8" /><title>blank</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>');
-  writeFileSync(join(dir, 'main.js'), "const el = document.createElement('div'); el.id = 'ready'; document.getElementById('root').append(el);\n");
+  writeFileSync(join(dir, 'main.js'), "const el = document.createElement('div'); el.id = 'ready'; el.textContent = 'آماده'; document.getElementById('root').append(el);\n");
   return dir;
 }
 
-/** Milliseconds from navigation start until `selector` is in the page and not disabled. */
-async function timeToReady(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+interface Run {
+  firstPaint: number;
+  field?: number;
+  card?: number;
+}
+
+async function measure(browser: Browser, url: string, app: boolean): Promise<Run> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Watches the document from its first byte, so the moment is not bound to a polling
-    // interval. Passed as text: the bench's own transpiler would wrap a function in helpers.
-    await page.addInitScript({
-      content: `(() => {
-        const sel = ${JSON.stringify(selector)};
-        const observer = new MutationObserver(() => {
-          const el = document.querySelector(sel);
-          if (el && !el.disabled && window.__readyAt === undefined) {
-            window.__readyAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-      })();`,
-    });
+    const page = await slowedPage(context);
+    await page.addInitScript({ content: PAGE_HELPERS });
+    if (app) await page.addInitScript({ content: LOGIN_WATCH });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__readyAt', null, { timeout: 60_000, polling: 50 });
-    return (await handle.jsonValue()) as number;
+    if (!app) return { firstPaint: await pageValue(page, '__fcp') };
+    const card = await pageValue(page, '__cardAt');
+    return { firstPaint: await pageValue(page, '__fcp'), field: await pageValue(page, '__fieldAt'), card };
   } finally {
     await context.close();
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-startup-'));
-if (!given) build(null, appDir);
+const { dir: appDir, made } = appBuild('bench-startup-');
 const blankSrc = blankProject();
 const blankDir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
 build(blankSrc, blankDir);
@@ -76,11 +67,11 @@ const app = await startStandin({ appDir });
 const blank = await startStandin({ appDir: blankDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const floor: number[] = [];
-const login: number[] = [];
+const runs: Run[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {
-    floor.push(await timeToReady(browser, `${blank.url}/`, BLANK_READY));
-    login.push(await timeToReady(browser, `${app.url}/`, LOGIN_READY));
+    floor.push((await measure(browser, `${blank.url}/`, false)).firstPaint);
+    runs.push(await measure(browser, `${app.url}/`, true));
   }
 } finally {
   await browser.close();
@@ -88,12 +79,20 @@ try {
   await blank.close();
   rmSync(blankSrc, { recursive: true, force: true });
   rmSync(blankDir, { recursive: true, force: true });
-  if (!given) rmSync(appDir, { recursive: true, force: true });
+  if (made) rmSync(appDir, { recursive: true, force: true });
 }
 
-const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs each, fresh profile per run`);
-console.log(`blank page runs (ms): ${fmt(floor)}`);
-console.log(`login page runs (ms): ${fmt(login)}`);
-console.log(`blank page usable (floor): ${median(floor).toFixed(0)} ms median`);
-console.log(`login page usable: ${median(login).toFixed(0)} ms median`);
+const splash = runs.map((r) => r.firstPaint);
+const field = runs.map((r) => r.field!);
+const card = runs.map((r) => r.card!);
+const base = median(floor);
+const ratio = (xs: number[]) => `${(median(xs) / base).toFixed(2)}x the blank page`;
+console.log(`CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} interleaved runs each, fresh profile per run; medians`);
+console.log(`blank page runs (ms): ${runsText(floor)}`);
+console.log(`splash first paint runs (ms): ${runsText(splash)}`);
+console.log(`login card runs (ms): ${runsText(card)}`);
+console.log(`blank page painted (floor): ${ms(base)}`);
+console.log(`login phone field in the page: ${ms(median(field))} (${ratio(field)})`);
+console.log(`splash first paint: ${ms(median(splash))} (${ratio(splash)}; target 1.5x)`);
+console.log(`login card painted and usable: ${ms(median(card))} (target 5x)`);
+console.log(`login card painted and usable: ${ratio(card)}`);

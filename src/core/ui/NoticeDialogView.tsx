@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { OpenDialog } from '@/core/kit';
-import type { NoticeDialogProps } from './noticeDialog';
+import { registerDialogView } from '@/core/kit/Navigator';
+import { NOTICE_DIALOG, type NoticeDialogProps } from './noticeDialog';
 
 /** A title, a text and one button; tapping outside closes it too. */
 export default function NoticeDialog(props: { dialog: OpenDialog }) {
@@ -17,4 +18,9 @@ export default function NoticeDialog(props: { dialog: OpenDialog }) {
       </DialogActions>
     </Dialog>
   );
+}
+
+/** Registers the view again, drawn at once; `noticeDialog` already registers it to load with the first notice. */
+export function registerNoticeDialog(): void {
+  registerDialogView(NOTICE_DIALOG, NoticeDialog);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/clock/clock.memory';
-import { generateSparkles, seededRandom, sparkleAlpha, sparkleArea, SparkleAnimation, starVertices, type Sparkle } from './SparkleBackground';
+import { generateSparkles, OnScreenGate, seededRandom, sparkleAlpha, sparkleArea, SparkleAnimation, starVertices, type Sparkle } from './SparkleBackground';
 
 describe('sparkle field', () => {
   it('draws the same 100 stars for the same area, within the area and the stated ranges', () => {
@@ -66,5 +66,47 @@ describe('SparkleAnimation', () => {
     await clock.advance(1000);
     expect(ts.length).toBe(painted);
     expect(loop.running).toBe(false);
+  });
+});
+
+describe('OnScreenGate', () => {
+  function gated(pageVisible: boolean) {
+    const clock = new ManualClock();
+    let paints = 0;
+    const loop = new SparkleAnimation(clock, 390, 156, () => paints++);
+    return { gate: new OnScreenGate(loop, pageVisible), loop, clock, paints: () => paints };
+  }
+
+  it.each([
+    { intersecting: true, visible: true, running: true },
+    { intersecting: false, visible: true, running: false },
+    { intersecting: true, visible: false, running: false },
+    { intersecting: false, visible: false, running: false },
+  ])('on screen $intersecting, page visible $visible: running $running', ({ intersecting, visible, running }) => {
+    const { gate, loop } = gated(true);
+    gate.setIntersecting(intersecting);
+    gate.setPageVisible(visible);
+    expect(loop.running).toBe(running);
+  });
+
+  it('paints nothing until the field is reported on screen, and nothing after it went off screen', async () => {
+    const { gate, clock, paints } = gated(true);
+    await clock.advance(200);
+    expect(paints()).toBe(0);
+    gate.setIntersecting(true);
+    await clock.advance(330);
+    const whileShown = paints();
+    expect(whileShown).toBeGreaterThanOrEqual(10);
+    gate.setIntersecting(false);
+    await clock.advance(1000);
+    expect(paints()).toBe(whileShown);
+    // A hidden tab that comes back resumes the loop.
+    gate.setPageVisible(false);
+    gate.setIntersecting(true);
+    await clock.advance(1000);
+    expect(paints()).toBe(whileShown);
+    gate.setPageVisible(true);
+    await clock.advance(100);
+    expect(paints()).toBeGreaterThan(whileShown);
   });
 });

@@ -135,8 +135,37 @@ export class SparkleAnimation {
 }
 
 /**
+ * Runs a loop only while its field is on screen and the page is visible. Told by an
+ * intersection observer and the page's visibility events, so nothing asks the layout.
+ */
+export class OnScreenGate {
+  private intersecting = false;
+  private pageVisible: boolean;
+
+  constructor(private readonly loop: Pick<SparkleAnimation, 'start' | 'stop'>, pageVisible: boolean) {
+    this.pageVisible = pageVisible;
+  }
+
+  setIntersecting(on: boolean): void {
+    this.intersecting = on;
+    this.apply();
+  }
+
+  setPageVisible(on: boolean): void {
+    this.pageVisible = on;
+    this.apply();
+  }
+
+  private apply(): void {
+    if (this.intersecting && this.pageVisible) this.loop.start();
+    else this.loop.stop();
+  }
+}
+
+/**
  * Twinkling yellow stars behind `children`, on an area 390 wide and `height` high;
- * the children sit 16 inside its edges. The loop runs while the element is mounted.
+ * the children sit 16 inside its edges. The loop runs while the field is on screen: a page
+ * under another one stays mounted but is not drawn, and a hidden tab is not painted.
  */
 export function SparkleBackground(props: { height: number; children?: ReactNode }) {
   const { width, height } = sparkleArea(props.height);
@@ -147,13 +176,17 @@ export function SparkleBackground(props: { height: number; children?: ReactNode 
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     // New stars only when the area changes; this effect reruns exactly then.
-    const loop = new SparkleAnimation(platform().clock, width, height, (sparkles, t) => {
-      // A page under another one stays mounted but is not drawn: no need to paint it.
-      if (canvas.offsetParent === null) return;
-      paintSparkles(ctx, sparkles, t, width, height);
-    });
-    loop.start();
-    return () => loop.stop();
+    const loop = new SparkleAnimation(platform().clock, width, height, (sparkles, t) => paintSparkles(ctx, sparkles, t, width, height));
+    const gate = new OnScreenGate(loop, document.visibilityState === 'visible');
+    const observer = new IntersectionObserver((entries) => gate.setIntersecting(entries[entries.length - 1].isIntersecting));
+    observer.observe(canvas);
+    const onVisibility = () => gate.setPageVisible(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', onVisibility);
+      loop.stop();
+    };
   }, [width, height]);
 
   return (

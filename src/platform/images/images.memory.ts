@@ -1,4 +1,4 @@
-import { fitWithin, jpegName, type ImagePicker, type ImageSize, type PickedLocalFile, type PictureSource } from './index';
+import { clampArea, croppedName, fitWithin, jpegName, type CropArea, type ImagePicker, type ImageSize, type PickedLocalFile, type PictureSource } from './index';
 
 /** A picture a test offers to the picker. */
 export interface OfferedPicture {
@@ -58,5 +58,20 @@ export class MemoryImagePicker implements ImagePicker {
 
   async readFile(path: string): Promise<Blob | null> {
     return this.files.get(path) ?? null;
+  }
+
+  /** Every crop asked for, with the quality given. */
+  readonly crops: Array<{ path: string; area: CropArea; max: ImageSize; quality: number }> = [];
+
+  /** Crops by the remembered size of the picture (1600 × 1200 when unknown); the result remembers its size. */
+  async cropImage(path: string, area: CropArea, max: ImageSize, quality: number): Promise<PickedLocalFile | null> {
+    if (!this.files.has(path)) return null;
+    this.crops.push({ path, area, max, quality });
+    const cut = clampArea(area, this.sizes.get(path) ?? { width: 1600, height: 1200 });
+    const name = croppedName(path.slice(path.lastIndexOf('/') + 1));
+    const out = `/memory/crops/${++this.seq}/${name}`;
+    this.sizes.set(out, fitWithin({ width: cut.width, height: cut.height }, max));
+    this.files.set(out, new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+    return { path: out, name };
   }
 }

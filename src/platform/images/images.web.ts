@@ -1,4 +1,4 @@
-import { fitWithin, jpegName, type ImagePicker, type ImageSize, type PickedLocalFile, type PictureSource } from './index';
+import { clampArea, croppedName, fitWithin, jpegName, type CropArea, type ImagePicker, type ImageSize, type PickedLocalFile, type PictureSource } from './index';
 
 // Picked files live in memory for the session, under a path of their own.
 const kept = new Map<string, Blob>();
@@ -69,5 +69,34 @@ export const webImagePicker: ImagePicker = {
 
   async readFile(path: string): Promise<Blob | null> {
     return kept.get(path) ?? null;
+  },
+
+  async cropImage(path: string, area: CropArea, max: ImageSize, quality: number): Promise<PickedLocalFile | null> {
+    const source = kept.get(path);
+    if (!source) return null;
+    // Decoding, cutting and scaling happen in one step off the main thread; only the small result is drawn.
+    // The area comes from the picture itself, so it is only rounded here, not measured against it.
+    const cut = clampArea(area, { width: Number.MAX_SAFE_INTEGER, height: Number.MAX_SAFE_INTEGER });
+    const out = fitWithin({ width: cut.width, height: cut.height }, max);
+    const bitmap = await createImageBitmap(source, cut.x, cut.y, cut.width, cut.height, {
+      resizeWidth: out.width, resizeHeight: out.height, resizeQuality: 'high',
+    });
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = out.width;
+      canvas.height = out.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d canvas');
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, out.width, out.height);
+      ctx.drawImage(bitmap, 0, 0);
+      const jpeg = await new Promise<Blob>((resolve, reject) => {
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('jpeg encoding failed'))), 'image/jpeg', quality);
+      });
+      const name = croppedName(path.slice(path.lastIndexOf('/') + 1));
+      return { path: keep(jpeg, name), name };
+    } finally {
+      bitmap.close();
+    }
   },
 };

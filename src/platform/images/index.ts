@@ -26,6 +26,34 @@ export interface ImagePicker {
   pickPicture(source: PictureSource, max: ImageSize): Promise<PickedLocalFile | null>;
   /** The content of a file picked earlier; null when there is none under that path. */
   readFile(path: string): Promise<Blob | null>;
+  /**
+   * Cuts `area` (pixels of the picture at `path`) out, scales it to fit `max` keeping its
+   * proportions, and keeps it as a JPEG of the given quality (0 to 1) under a new path.
+   * Null when there is no file at `path`; rejects when the picture cannot be decoded.
+   */
+  cropImage(path: string, area: CropArea, max: ImageSize, quality: number): Promise<PickedLocalFile | null>;
+}
+
+/** A rectangle of a picture, in its pixels. */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The crop rectangle kept inside a picture of `size`, in whole pixels and at least 1 × 1. */
+export function clampArea(area: CropArea, size: ImageSize): CropArea {
+  const x = Math.min(Math.max(0, Math.round(area.x)), size.width - 1);
+  const y = Math.min(Math.max(0, Math.round(area.y)), size.height - 1);
+  const width = Math.max(1, Math.min(Math.round(area.width), size.width - x));
+  const height = Math.max(1, Math.min(Math.round(area.height), size.height - y));
+  return { x, y, width, height };
+}
+
+/** The name of a cropped picture: its base name with "_crop.jpg". */
+export function croppedName(name: string): string {
+  return jpegName(name).replace(/\.jpg$/, '_crop.jpg');
 }
 
 /** The size that fits within `max` keeping the proportions; a picture already inside is left as it is. */

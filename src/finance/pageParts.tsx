@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { IconButton, Tooltip } from '@mui/material';
+import Refresh from '@mui/icons-material/Refresh';
+import type { Controller } from '@/core/kit/Controller';
+import { useController } from '@/core/kit/react';
+
+/** A page state made once with the view, started when it mounts and told when it goes. */
+export function usePageState<S extends Controller & { initState(): Promise<void>; dispose(): void }>(make: () => S): S {
+  const [s] = useState(make);
+  useEffect(() => {
+    void s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return useController(s);
+}
+
+/** The app bar's refresh button, disabled while a load runs. */
+export function RefreshButton(props: { disabled: boolean; onClick: () => void }) {
+  return (
+    <Tooltip title="تازهسازی">
+      <span>
+        <IconButton color="inherit" aria-label="تازهسازی" disabled={props.disabled} onClick={props.onClick}>
+          <Refresh />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}

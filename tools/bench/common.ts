@@ -1,0 +1,90 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+/** The slowdown of a mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
+
+/** Builds `root` (the app when null) with the app's own Vite config into `outDir`. */
+export function build(root: string | null, outDir: string): void {
+  const args = ['vite', 'build', ...(root ? [root] : []), '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  const b = spawnSync('npx', args, { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+/** The build named by BENCH_APP_DIR, or a fresh one in a temporary folder (`made` tells which). */
+export function appBuild(prefix: string): { dir: string; made: boolean } {
+  const given = process.env.BENCH_APP_DIR;
+  if (given) return { dir: given, made: false };
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  build(null, dir);
+  return { dir, made: true };
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+}
+
+export const ms = (x: number) => `${x.toFixed(0)} ms`;
+export const runsText = (xs: readonly number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/** A page of a fresh profile at the bench's viewport, its CPU slowed down before it loads. */
+export async function slowedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+export const CONTEXT_OPTIONS = { viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' } as const;
+
+/**
+ * Page-side helpers, given as text (the bench's transpiler would wrap a function in
+ * helpers the page lacks): `__afterPaint(fn)` calls fn with the time right after the next
+ * frame has been produced; `__watch(test, name)` checks `test` on every frame from the
+ * first one and stores in window[name] the moment after the frame on which it first held.
+ */
+export const PAGE_HELPERS = `(() => {
+  window.__afterPaint = (fn) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => fn(performance.now());
+    ch.port2.postMessage(0);
+  });
+  window.__watch = (test, name) => {
+    const check = () => {
+      if (test()) window.__afterPaint((t) => { window[name] = t; });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  window.__fcp = undefined;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint' && window.__fcp === undefined) window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
+/** Waits for window[name] to be set and gives it. */
+export async function pageValue(page: Page, name: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(`window[${JSON.stringify(name)}]`, null, { timeout, polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The JS heap in use right after a forced collection, and the page's element count;
+ * `uncounted` names elements that come and go by design and are left out of the count.
+ */
+export async function heapAndNodes(cdp: CDPSession, page: Page, uncounted?: string): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const nodes = await page.evaluate((sel) => document.getElementsByTagName('*').length - (sel ? document.querySelectorAll(sel).length : 0), uncounted ?? null);
+  return { heap: heap.usedSize, nodes };
+}
