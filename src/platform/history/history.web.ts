@@ -27,7 +27,7 @@ export function createWebHistory(): BrowserHistory {
     // An entry of ours beneath the first page: the browser's back then asks the app
     // instead of leaving it.
     depth = 1;
-    history.pushState(state(location.pathname), '', location.pathname + location.search);
+    history.pushState(state(location.pathname), '');
   }
 
   return {
