@@ -74,17 +74,20 @@ test.describe('create-service screen', () => {
     await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
     await app.waitForRoute('/selStudent');
     const picker = page.getByTestId('student-picker');
-    const rows = picker.getByTestId('student-row');
-    await expect(rows).toHaveCount(20);
+    // The list holds the rows; only those in view are drawn.
+    const list = picker.getByTestId('student-list');
+    await expect(list).toHaveAttribute('data-rows', '20');
     await expect(picker.getByTestId('student-count')).toContainText('۵۵');
-    await picker.getByRole('button', { name: 'بارگیری بیشتر' }).scrollIntoViewIfNeeded();
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await picker.getByRole('button', { name: 'بارگیری بیشتر' }).click();
-    await expect(rows).toHaveCount(40);
+    await expect(list).toHaveAttribute('data-rows', '40');
     // A student of the second page, of the girls' school.
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await picker.getByRole('checkbox', { name: 'زهرا احمدی' }).check();
     await picker.getByRole('textbox', { name: 'جستجو نام یا کد' }).fill('۱۴۰۴۰');
     // 140406 goes to a school the service does not serve.
-    await expect(rows).toHaveCount(5);
+    await expect(list).toHaveAttribute('data-rows', '5');
+    await expect(picker.getByTestId('student-row')).toHaveCount(5);
     await picker.getByRole('checkbox', { name: 'آرش فرهادی' }).check();
     await picker.getByRole('checkbox', { name: 'نازنین شریفی' }).check();
     const bodies = (await requestsOf(control, '/api/student/StudentListNotService2')).map((r) => r.body as Record<string, unknown>);

@@ -3,25 +3,7 @@ import { DEMO_TOKEN } from '../tools/standin/fixtures';
 import { NEW_PARENT_PHONE, PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
-
-const SHOTS = process.env.STUDENT_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Signs in at the given company and opens the registration from the drawer through its notice. */
-async function openWizard(app: AppDriver, page: Page, company = 0): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: company });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await expect(page.getByTestId('home-dashboard')).toBeVisible();
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
-  await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
-  await app.waitForRoute('/addStudent1');
-  await expect(page.getByTestId('parent-step')).toBeVisible();
-}
+import { openWizard, shot } from './registrationWizard';
 
 /** Types the number into the parent's phone field, character by character as a keypad does. */
 async function typePhone(page: Page, phone: string): Promise<void> {

@@ -57,7 +57,7 @@ const SchoolCard = memo(function SchoolCard(props: { school: NearSchool; home: A
             <Typography sx={{ fontWeight: 700, fontSize: 11, color: '#607D8B' }}>{school.typeTitle}</Typography>
             <Typography data-testid="near-school-name" sx={{ fontWeight: 700, fontSize: 14 }}>{toPersianDigits(school.name)}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 12.5, color: 'grey.600' }}>{school.address}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: 'grey.600' }}>{toPersianDigits(school.address)}</Typography>
         </Box>
         <ExpandMoreIcon sx={{ transform: open ? 'rotate(180deg)' : 'none' }} />
       </ButtonBase>
