@@ -65,7 +65,7 @@ test.describe('driver information form', () => {
     await row(page, 'تاریخ تولد').getByTestId('value-box').click();
     const picker = page.getByTestId('jalali-date-picker');
     await expect(picker).toContainText('فروردین');
-    await picker.getByRole('gridcell', { name: '10', exact: true }).click();
+    await picker.getByRole('gridcell', { name: '۱۰', exact: true }).click();
     await picker.getByRole('button', { name: 'تایید' }).click();
     await expect(row(page, 'تاریخ تولد').getByTestId('value-text')).toHaveText('1364/01/10');
 

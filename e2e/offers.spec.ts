@@ -198,6 +198,16 @@ test.describe('offers', () => {
     // Each held bubble grows for the rest of its 6 s and then goes.
     await page.clock.runFor(6100);
     await expect.poll(async () => (await places()).filter((p) => held.includes(p))).toEqual([]);
+
+    // A tab sent to the background holds them the same way.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => new Set(await playState())).toEqual(new Set(['paused']));
+    const hidden = await places();
+    await page.clock.runFor(30_000);
+    expect(await places()).toEqual(hidden);
   });
 
   test('an unreadable offer group leaves the no-offers message', async ({ app, page, control }) => {

@@ -74,17 +74,20 @@ test.describe('create-service screen', () => {
     await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
     await app.waitForRoute('/selStudent');
     const picker = page.getByTestId('student-picker');
-    const rows = picker.getByTestId('student-row');
-    await expect(rows).toHaveCount(20);
+    // The list holds the rows; only those in view are drawn.
+    const list = picker.getByTestId('student-list');
+    await expect(list).toHaveAttribute('data-rows', '20');
     await expect(picker.getByTestId('student-count')).toContainText('۵۵');
-    await picker.getByRole('button', { name: 'بارگیری بیشتر' }).scrollIntoViewIfNeeded();
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await picker.getByRole('button', { name: 'بارگیری بیشتر' }).click();
-    await expect(rows).toHaveCount(40);
+    await expect(list).toHaveAttribute('data-rows', '40');
     // A student of the second page, of the girls' school.
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await picker.getByRole('checkbox', { name: 'زهرا احمدی' }).check();
     await picker.getByRole('textbox', { name: 'جستجو نام یا کد' }).fill('۱۴۰۴۰');
     // 140406 goes to a school the service does not serve.
-    await expect(rows).toHaveCount(5);
+    await expect(list).toHaveAttribute('data-rows', '5');
+    await expect(picker.getByTestId('student-row')).toHaveCount(5);
     await picker.getByRole('checkbox', { name: 'آرش فرهادی' }).check();
     await picker.getByRole('checkbox', { name: 'نازنین شریفی' }).check();
     const bodies = (await requestsOf(control, '/api/student/StudentListNotService2')).map((r) => r.body as Record<string, unknown>);
@@ -164,6 +167,15 @@ test.describe('create-service screen', () => {
       { studentId: 'stu-140401', optionId: 'opt-3', percent: 0, price: 500_000, title: 'بیمه', desc: 'بیمه حوادث دانش آموز' },
       { studentId: 'stu-140401', optionId: 'opt-2', percent: 0, price: -2_000_000, title: 'تخفیف خواهر و برادر', desc: 'برای فرزند دوم' },
     ]);
+  });
+
+  test('a company without schools is told to define them and the screen closes', async ({ app, page, control }) => {
+    await control.patchSeed({ agencySchools: { 'ag-1': [] } });
+    await openCreateService(app, page);
+    const notice = page.getByRole('dialog', { name: 'مدرسه یافت نشد' });
+    await expect(notice).toContainText('ابتدا مدرسه و دانش آموز تعریف کنید');
+    await notice.getByRole('button', { name: 'متوجه شدم' }).click();
+    await app.waitForRoute('/home');
   });
 
   test('an empty price table keeps the selection and "ثبت" sends nothing until prices exist', async ({ app, page, control }) => {

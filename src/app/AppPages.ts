@@ -28,6 +28,7 @@ const ParentStepPage = pageWith(ParentStepBinding, () => import('@/students/Pare
 const SchoolAndHomeStepPage = pageWith(StudentFormBinding, () => import('@/students/SchoolAndHomeStepPage').then((m) => m.default));
 const HomeLocationPickerPage = pageWith(StudentFormBinding, () => import('@/students/HomeLocationPickerPage').then((m) => m.default));
 const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
+const StudentStepPage = pageWith(StudentFormBinding, () => import('@/students/StudentStepPage').then((m) => m.default));
 const CreateServiceScreen = pageWith(ServiceBuilderBinding, () => import('@/services/CreateServiceScreen').then((m) => m.default));
 const StudentPickerScreen = pageWith(ServiceBuilderBinding, () => import('@/services/StudentPickerScreen').then((m) => m.default));
 const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
@@ -55,7 +56,7 @@ function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
     r('/login', LoginPage),
     r('/calendar', CalendarPage, HomeBinding),
     r('/addStudent', SchoolAndHomeStepPage, StudentFormBinding),
-    r('/addStudent2'),
+    r('/addStudent2', StudentStepPage, StudentFormBinding),
     r('/selLocation', HomeLocationPickerPage, StudentFormBinding),
     r('/addStudent1', ParentStepPage, ParentStepBinding),
     r('/setService1', CreateServiceScreen, ServiceBuilderBinding),

@@ -16,10 +16,10 @@ import { NetworkImage } from '@/core/ui/NetworkImage';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { OFFER_DETAILS_SHEET, type OfferDetailsSheetState } from './OffersScreenState';
 import { buildSmallSpinner } from './RoundedBadge';
+import { OfferColours } from './offerColours';
 import { codeBlocks, remainingText } from './offerViewModel';
 
-const BLUE_GREY = '#607D8B';
-const RED = '#F44336';
+const { blueGrey: BLUE_GREY, red: RED } = OfferColours;
 const ORANGE = '#FF9800';
 const BLUE_300 = '#64B5F6';
 const BLUE_300_A100 = 'rgba(100, 181, 246, 0.392)';

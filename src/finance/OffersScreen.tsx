@@ -15,14 +15,13 @@ import { BUBBLE_DIAMETER_RATIO, BUBBLE_LIFE_MS, BUBBLE_MAX_SIZE, type OfferBubbl
 import type { OfferPackage } from './OfferPackage';
 import { OffersScreenState, OffersUpdateIds } from './OffersScreenState';
 import { buildSmallSpinner, RoundedBadge } from './RoundedBadge';
+import { OfferColours } from './offerColours';
 import { cardTint, ENTRANCE_MS, entranceProgress, offerCardModel } from './offerViewModel';
 import './OfferDetailsSheet';
 
-const BLUE_GREY = '#607D8B';
-const RED = '#F44336';
+const { blueGrey: BLUE_GREY, red: RED, grey600: GREY_600 } = OfferColours;
 const GREEN = '#4CAF50';
 const GREEN_100 = '#C8E6C9';
-const GREY_600 = '#757575';
 const BUBBLE_DIAMETER = BUBBLE_MAX_SIZE * BUBBLE_DIAMETER_RATIO;
 
 // Growth is a transform only, so a bubble never makes the page lay out again.

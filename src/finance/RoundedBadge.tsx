@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
+import { OfferColours } from './offerColours';
 
-/** The offers' brand colour. */
-export const OFFER_BRAND = '#17594A';
 
 /**
  * A frosted frame: clips its child to rounded corners, blurs what lies behind it and
@@ -28,5 +27,5 @@ export function RoundedBadge(props: { children: ReactNode; radius: number; blur:
 
 /** A small spinner in the brand colour. */
 export function buildSmallSpinner(size: number) {
-  return <CircularProgress data-testid="small-spinner" size={size} thickness={4} sx={{ color: OFFER_BRAND }} />;
+  return <CircularProgress data-testid="small-spinner" size={size} thickness={4} sx={{ color: OfferColours.brand }} />;
 }

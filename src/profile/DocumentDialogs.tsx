@@ -9,8 +9,9 @@ import { registerDialogView } from '@/core/kit/Navigator';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { platform } from '@/platform';
 import { DocumentDialogs } from './DriverDocumentsPageState';
+import { PRIMARY } from './ProfilePageParts';
 
-const PRIMARY = '#17594A';
+
 
 /** An object address for a locally kept file, released when the view goes. */
 export function useLocalFileUrl(path: string): string | null {

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, FormControlLabel, IconButton, LinearProgress, Switch, Toolbar, Typography } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import PhotoIcon from '@mui/icons-material/Photo';
@@ -13,9 +12,9 @@ import { platform } from '@/platform';
 import { registerDocumentDialogs, useLocalFileUrl } from './DocumentDialogs';
 import { DOCUMENT_MESSAGES, DriverDocumentsPageState, type DocumentSlot } from './DriverDocumentsPageState';
 import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
+import { LoadFailed, PRIMARY, ProfileAppBar, SaveButton, SwitchRow } from './ProfilePageParts';
 import { useProfileBackHandler } from './useProfileBackHandler';
 
-const PRIMARY = '#17594A';
 const THUMB_WIDTH = 191;
 const THUMB_HEIGHT = 130;
 
@@ -116,43 +115,17 @@ export function DriverDocumentsPage() {
   const taxi = shown.find((d) => d.key === 'taxiDriverLicense')!;
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-documents-page">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => void s.onBack()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1 }}>مدارک و تصاویر</Typography>
-        </Toolbar>
-      </AppBar>
+      <ProfileAppBar title="مدارک و تصاویر" onBack={() => void s.onBack()} />
       {s.loadState === 'loading' && <LinearProgress />}
       <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: 3 }}>
         <Box sx={{ maxWidth: 400, mx: 'auto' }}>
-          {s.loadState === 'failed' && (
-            <Box sx={{ textAlign: 'center', my: 3 }} data-testid="load-failed">
-              <Typography sx={{ mb: 2 }}>{DOCUMENT_MESSAGES.loadFailed}</Typography>
-              <Button variant="outlined" onClick={() => void s.loadDocuments()}>تلاش دوباره</Button>
-            </Box>
-          )}
+          {s.loadState === 'failed' && <LoadFailed message={DOCUMENT_MESSAGES.loadFailed} onRetry={() => void s.loadDocuments()} />}
           {head.map((d) => <DocumentTile key={d.key} s={s} slot={d} />)}
-          <FormControlLabel
-            sx={{ my: 1, mx: 0, display: 'flex', justifyContent: 'space-between' }}
-            labelPlacement="start"
-            label="راننده مالک خودرو نیز است"
-            control={<Switch checked={s.isDriverCarOwner} onChange={(_, on) => s.setCarOwner(on)} />}
-          />
+          <SwitchRow label="راننده مالک خودرو نیز است" checked={s.isDriverCarOwner} onChange={(on) => s.setCarOwner(on)} />
           {middle.map((d) => <DocumentTile key={d.key} s={s} slot={d} />)}
           <Typography sx={{ mt: 2, fontSize: 13, color: PRIMARY }}>اگر دارای پروانه تاکسی رانی هستید بارگذاری نمایید</Typography>
           <DocumentTile s={s} slot={taxi} />
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={!s.canSave}
-            onClick={() => void s.saveDocuments()}
-            sx={{ mt: 3, height: 48, '&.Mui-disabled': s.saving ? { bgcolor: PRIMARY } : {} }}
-            data-testid="save-documents"
-          >
-            {s.saving ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="در حال ذخیره" /> : 'تایید و ذخیره'}
-          </Button>
+          <SaveButton label="تایید و ذخیره" saving={s.saving} enabled={s.canSave} onPress={() => void s.saveDocuments()} testId="save-documents" />
         </Box>
       </Box>
     </Box>

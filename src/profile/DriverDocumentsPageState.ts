@@ -10,6 +10,7 @@ import { showToast } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
 import type { CropArea } from '@/platform/images';
+import { readCompanySettings } from './companySettings';
 import { backAskingWhenChanged } from './profileDialogs';
 
 /** The server's member of each document picture. */
@@ -156,14 +157,7 @@ export class DriverDocumentsPageState extends Controller {
     const tag = ++this.loadTag;
     this.loadState = 'loading';
     this.update();
-    if (!this.settings) {
-      try {
-        this.settings = await this.agency.getAgencySettings();
-      } catch (e) {
-        debugLog('agency settings not read: ', e);
-        this.settings = null;
-      }
-    }
+    this.settings ??= await readCompanySettings(this.agency);
     const record = await this.drivers.getDriverInfoById();
     if (tag !== this.loadTag) return;
     if (!isObject(record)) {

@@ -1,8 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  AppBar, Box, Button, ButtonBase, CircularProgress, FormControlLabel, IconButton, LinearProgress, MenuItem, Select, Switch, Toolbar, Typography,
-} from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, ButtonBase, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
 import EditIcon from '@mui/icons-material/Edit';
 import StarIcon from '@mui/icons-material/Star';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
@@ -12,9 +9,9 @@ import { ERROR_RED } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import { registerDriverInfoDialogs } from './DriverInfoDialogs';
 import { DriverInfoPageState, MESSAGES, type InfoRow } from './DriverInfoPageState';
+import { LoadFailed, PRIMARY, ProfileAppBar, SaveButton, SwitchRow } from './ProfilePageParts';
 import { useProfileBackHandler } from './useProfileBackHandler';
 
-const PRIMARY = '#17594A';
 const BORDER_GREEN = '#8EAC50';
 
 registerDriverInfoDialogs();
@@ -127,22 +124,12 @@ export function DriverInfoPage() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-info-page">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => void s.onBack()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1 }}>اطلاعات شما</Typography>
-        </Toolbar>
-      </AppBar>
+      <ProfileAppBar title="اطلاعات شما" onBack={() => void s.onBack()} />
       {s.loadState === 'loading' && <LinearProgress />}
       <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: 3 }}>
         <Box sx={{ maxWidth: 400, mx: 'auto' }}>
           {s.loadState === 'failed' ? (
-            <Box sx={{ textAlign: 'center', mt: 6 }} data-testid="load-failed">
-              <Typography sx={{ mb: 2 }}>{MESSAGES.loadFailed}</Typography>
-              <Button variant="outlined" onClick={() => void s.loadDriverInfo()}>تلاش دوباره</Button>
-            </Box>
+            <LoadFailed message={MESSAGES.loadFailed} onRetry={() => void s.loadDriverInfo()} />
           ) : (
             <>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: 2 }}>
@@ -155,24 +142,10 @@ export function DriverInfoPage() {
                   {g.rows.map((r) => <Row key={r.label} s={s} row={r} />)}
                 </Box>
               ))}
-              <FormControlLabel
-                sx={{ mt: 2, mx: 0, display: 'flex', justifyContent: 'space-between' }}
-                labelPlacement="start"
-                label="داشتن مجوز تردد در طرح ترافیک"
-                control={<Switch checked={s.hasTrafficPlanPermit} onChange={(_, on) => s.setTrafficPlanPermit(on)} />}
-              />
+              <SwitchRow label="داشتن مجوز تردد در طرح ترافیک" checked={s.hasTrafficPlanPermit} onChange={(on) => s.setTrafficPlanPermit(on)} />
             </>
           )}
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={!s.canSave}
-            onClick={() => void s.saveAndContinue()}
-            sx={{ mt: 3, height: 48, '&.Mui-disabled': s.saving ? { bgcolor: PRIMARY } : {} }}
-            data-testid="save-and-continue"
-          >
-            {s.saving ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="در حال ذخیره" /> : 'تایید و بعدی'}
-          </Button>
+          <SaveButton label="تایید و بعدی" saving={s.saving} enabled={s.canSave} onPress={() => void s.saveAndContinue()} testId="save-and-continue" />
         </Box>
       </Box>
     </Box>

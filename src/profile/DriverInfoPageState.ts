@@ -14,6 +14,7 @@ import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
 import { CarYearPickerState, TextEditState } from './DriverInfoEditors';
 import { PlateInputState } from './PlateInputState';
+import { readCompanySettings } from './companySettings';
 import { ProfileDialogs, backAskingWhenChanged } from './profileDialogs';
 
 /** The text members of the form. */
@@ -170,14 +171,7 @@ export class DriverInfoPageState extends Controller {
     const tag = ++this.loadTag;
     this.loadState = 'loading';
     this.update();
-    if (!this.settings) {
-      try {
-        this.settings = await this.agency.getAgencySettings();
-      } catch (e) {
-        debugLog('agency settings not read: ', e);
-        this.settings = null;
-      }
-    }
+    this.settings ??= await readCompanySettings(this.agency);
     const reply = await this.drivers.getDriverInfoById();
     await this.loadGenderOptions();
     if (tag !== this.loadTag) return;

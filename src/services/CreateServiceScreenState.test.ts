@@ -100,6 +100,20 @@ describe('choosing the driver and the schools', () => {
     expect(c.driver!.car.capacity).toBe(4);
   });
 
+  it('waits for the company\'s car types before asking for one', async () => {
+    await env.control.setReply({ path: '/api/keys/Keys', delayMs: 300 });
+    const early = new ServiceBuilderController(repositoryServer(), { showNoSchools: async () => {}, closeScreen: () => {} });
+    early.onInit();
+    const shown: string[] = [];
+    const screen = new CreateServiceScreenState(early, {
+      dialogs: { show: async (kind: string) => { shown.push(kind); return (kind === CreateServiceDialogs.driverPicker ? (await driverList()).find((d) => d._id === 'drv-7') : undefined) as never; } },
+      openStudentPicker: async () => {},
+    });
+    await screen.chooseDriver();
+    expect(shown).toEqual([CreateServiceDialogs.driverPicker]);
+    expect(early.carTypes).toHaveLength(3);
+  });
+
   it('keeps the chosen driver when the picker is closed without one', async () => {
     answers[CreateServiceDialogs.driverPicker] = (await driverList())[0];
     await s.chooseDriver();

@@ -157,6 +157,8 @@ export class CreateServiceScreenState extends Controller {
   /** The car type of a capacity; a capacity that is no car type asks for one, which then replaces it. */
   async resolveCarType(capacity: number): Promise<string> {
     const c = this.controller;
+    // A driver chosen while the company's car types are still loading waits for them, not for an empty list.
+    await c.ready;
     const known = c.carTypes.find((k) => k.id === capacity);
     if (known) return known.title;
     const picked = await this.host.dialogs.show<number>(CreateServiceDialogs.carType, { types: c.carTypes });
@@ -446,7 +448,7 @@ export class CreateServiceScreenState extends Controller {
       cost: c.totalStudentPrice,
       driverSharing: c.totalDriverAmount,
       distance: c.totalDistance,
-      routeSave: c.routeStops.map((r) => r.toJson()),
+      routeSave: c.routeStops.map((r) => ({ ...r.toJson() })),
       percentInfo: c.sharingAccounts.map((a) => ({ title: a.accName, sharesCost: a.amount, sharePercent: a.percent, detailedId: a.code })),
     });
   }

@@ -76,9 +76,12 @@ export class ServiceBuilderController extends Controller {
     super();
   }
 
+  /** Settles when the start-up loading has finished (also after a failure). */
+  ready: Promise<void> = Promise.resolve();
+
   override onInit(): void {
     super.onInit();
-    void this.loadInitialData();
+    this.ready = this.loadInitialData();
   }
 
   override onClose(): void {

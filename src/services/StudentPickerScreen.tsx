@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, Card, Checkbox, CircularProgress, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
@@ -13,6 +13,9 @@ import { StudentPickerScreenState } from './StudentPickerScreenState';
 const OLIVE = '#808000';
 const PRIMARY = '#17594A';
 const AMBER_300 = '#FFD54F';
+/** Every row takes the same height, so only the rows in view (and a few around) need drawing. */
+const ROW_HEIGHT = 96;
+const OVERSCAN = 6;
 
 // A row is drawn again only when its own flags change, so a new page does not redraw the old ones.
 const StudentRow = memo(function StudentRow(props: {
@@ -24,7 +27,7 @@ const StudentRow = memo(function StudentRow(props: {
       data-testid="student-row"
       onPointerEnter={(e) => { if (e.pointerType !== 'touch') s.onRowHover(index, true); }}
       onPointerLeave={(e) => { if (e.pointerType !== 'touch') s.onRowHover(index, false); }}
-      sx={{ bgcolor: props.highlighted ? AMBER_300 : '#fff', m: 0.5, px: 0.5, pb: 0.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 92px' }}
+      sx={{ bgcolor: props.highlighted ? AMBER_300 : '#fff', px: 0.5, pb: 0.5, height: '100%', boxSizing: 'border-box', overflow: 'hidden' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox
@@ -44,10 +47,52 @@ const StudentRow = memo(function StudentRow(props: {
         <Box sx={{ width: 4 }} />
         <Typography sx={{ color: PRIMARY, fontSize: 12 }}>{row.shiftName}</Typography>
       </Box>
-      <Typography sx={{ color: 'grey.600', fontSize: 12, px: 1 }}>{row.address}</Typography>
+      <Typography noWrap sx={{ color: 'grey.600', fontSize: 12, px: 1 }}>{row.address}</Typography>
     </Card>
   );
 });
+
+/** The rows in view of the picker's list, then its last entry: the loading indicator or "بارگیری بیشتر". */
+function StudentList(props: { s: StudentPickerScreenState }) {
+  const { s } = props;
+  const c = s.controller;
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const rows = c.fetchedStudents;
+  const first = Math.max(0, Math.min(rows.length, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN));
+  const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  return (
+    <Box
+      ref={box}
+      data-testid="student-list"
+      data-rows={rows.length}
+      onScroll={(e) => setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ height: first * ROW_HEIGHT }} />
+      {rows.slice(first, last).map((row, k) => (
+        <Box key={`${String(row._id)}-${first + k}`} sx={{ height: ROW_HEIGHT, p: 0.5, boxSizing: 'border-box' }}>
+          <StudentRow row={row} index={first + k} selected={row.selected} highlighted={row.highlighted} s={s} />
+        </Box>
+      ))}
+      <Box sx={{ height: (rows.length - last) * ROW_HEIGHT }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
+        {c.loading
+          ? <CircularProgress size={36} />
+          : <Button variant="outlined" disabled={!s.canLoadMore} onClick={() => s.onLoadMore()}>بارگیری بیشتر</Button>}
+      </Box>
+    </Box>
+  );
+}
 
 function SearchField(props: { s: StudentPickerScreenState }) {
   const { s } = props;
@@ -109,16 +154,7 @@ export function StudentPickerScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box data-testid="student-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {c.fetchedStudents.map((row, i) => (
-          <StudentRow key={`${String(row._id)}-${i}`} row={row} index={i} selected={row.selected} highlighted={row.highlighted} s={s} />
-        ))}
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
-          {c.loading
-            ? <CircularProgress size={36} />
-            : <Button variant="outlined" disabled={!s.canLoadMore} onClick={() => s.onLoadMore()}>بارگیری بیشتر</Button>}
-        </Box>
-      </Box>
+      <StudentList s={s} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', p: 1, gap: 1 }}>
         <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => kit().back()}>تایید</Button>
         <SearchField s={s} />

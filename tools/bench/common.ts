@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** The slowdown of a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -76,4 +76,15 @@ export const PAGE_HELPERS = `(() => {
 export async function pageValue(page: Page, name: string, timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction(`window[${JSON.stringify(name)}]`, null, { timeout, polling: 50 });
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The JS heap in use right after a forced collection, and the page's element count;
+ * `uncounted` names elements that come and go by design and are left out of the count.
+ */
+export async function heapAndNodes(cdp: CDPSession, page: Page, uncounted?: string): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const nodes = await page.evaluate((sel) => document.getElementsByTagName('*').length - (sel ? document.querySelectorAll(sel).length : 0), uncounted ?? null);
+  return { heap: heap.usedSize, nodes };
 }

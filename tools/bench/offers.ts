@@ -6,26 +6,20 @@
  * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure;
  * BENCH_SECONDS shortens the slowed-down run (the full-speed one takes a sixth of it).
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
 import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
 import { startStandin, type Standin } from '../standin/server';
+import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes } from './common';
 
 const OFFERS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const FIRST_MEASURE_S = 10;
+const BUBBLE = '[data-testid="offer-bubble"]';
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-offers-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const app = appBuild('bench-offers-');
 
 /** The demo group with its offers repeated up to 50, every code state among them. */
 function bigGroup(): Record<string, unknown> {
@@ -53,7 +47,7 @@ async function run(browser: Browser, standin: Standin, slowdown: number, seconds
     method: 'POST', headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ offerGroups: { ...createSeed().offerGroups, 'drv-1': bigGroup() } }),
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
@@ -81,13 +75,8 @@ async function run(browser: Browser, standin: Standin, slowdown: number, seconds
     requestAnimationFrame(tick);
   })()`);
   const started = Date.now();
-  const measure = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    // Bubbles come and go (0 to 15 of them); the rest of the page must not grow.
-    const [nodes, bubbles] = await page.evaluate(() => [document.getElementsByTagName('*').length, document.querySelectorAll('[data-testid="offer-bubble"]').length]);
-    return { heap: heap.usedSize, nodes: nodes - bubbles, bubbles };
-  };
+  // Bubbles come and go (0 to 15 of them); the rest of the page must not grow.
+  const measure = async () => ({ ...(await heapAndNodes(cdp, page, BUBBLE)), bubbles: await page.locator(BUBBLE).count() });
   const first = Math.min(FIRST_MEASURE_S, seconds);
   await page.waitForTimeout(first * 1000);
   // The forced collection of a measurement is our own long task: leave it out of the figures.
@@ -114,7 +103,7 @@ function report(label: string, seconds: number, f: RunFigures): void {
   console.log(`  DOM nodes besides the bubbles: ${f.nodesAt10} at ${FIRST_MEASURE_S} s, ${f.nodesAtEnd} at ${seconds} s, growth ${f.nodesAtEnd - f.nodesAt10} (target: none); bubbles ${f.bubbles[0]} and ${f.bubbles[1]}`);
 }
 
-const standin = await startStandin({ appDir });
+const standin = await startStandin({ appDir: app.dir });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
@@ -123,16 +112,16 @@ let exitCode = 0;
 try {
   const fastSeconds = Math.max(FIRST_MEASURE_S + 2, Math.round(SECONDS / 6));
   const fast = await run(browser, standin, 1, fastSeconds);
-  const slow = await run(browser, standin, 4, SECONDS);
+  const slow = await run(browser, standin, CPU_SLOWDOWN, SECONDS);
   console.log(`offers page with ${OFFERS} offers`);
   report('full speed', fastSeconds, fast);
-  report('4x CPU slowdown', SECONDS, slow);
+  report(`${CPU_SLOWDOWN}x CPU slowdown`, SECONDS, slow);
   const growthMb = (slow.heapAtEnd - slow.heapAt10) / (1024 * 1024);
-  console.log(`JS heap growth from ${FIRST_MEASURE_S} s to ${SECONDS} s with 4x slowdown: ${growthMb.toFixed(2)} MB (target: none beyond noise, under 1 MB)`);
+  console.log(`JS heap growth from ${FIRST_MEASURE_S} s to ${SECONDS} s with ${CPU_SLOWDOWN}x slowdown: ${growthMb.toFixed(2)} MB (target: none beyond noise, under 1 MB)`);
   if (fast.fps < 55 || slow.nodesAtEnd > slow.nodesAt10 || growthMb >= 1) exitCode = 1;
 } finally {
   await browser.close();
   await standin.close();
-  if (!given) rmSync(appDir, { recursive: true, force: true });
+  if (app.made) rmSync(app.dir, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -18,6 +18,7 @@ import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
 import { createSeed, DEMO_TOKEN, encodePolyline } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
+import { heapAndNodes } from './common';
 
 const STUDENTS = 30;
 const ROUTE_POINTS = 5_000;
@@ -204,12 +205,7 @@ try {
   const routeLength = await page.evaluate(() => (globalThis as unknown as AppHandle).__driverApp.serviceScreen?.controller.liveRoutePoints.length ?? 0);
 
   const cdp = await context.newCDPSession(page);
-  const measure = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { heap: heap.usedSize, nodes };
-  };
+  const measure = () => heapAndNodes(cdp, page);
 
   let at100 = { heap: 0, nodes: 0 };
   for (let i = 1; i <= REFRESHES; i++) {

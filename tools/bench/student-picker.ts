@@ -2,9 +2,10 @@
  * The student picker in headless Chromium: 2,000 students of one school without a service,
  * served in pages of 20. Scrolls to the end of the list page by page ("بارگیری بیشتر"), then
  * types a 4-letter search one key per 100 ms. Prints the median time from a reply's arrival
- * to its rows drawn, the DOM nodes at the end and, last, the JS heap growth from the first
- * page to the end.
- * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure.
+ * to its rows drawn, the DOM nodes with every row held and at the end and, last, the JS
+ * heap growth from the first page to the end.
+ * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure; BENCH_DEBUG
+ * prints every sample in order.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -50,8 +51,9 @@ const PROBE = `(() => {
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
+/** Rows the list holds (only those in view are drawn). */
 async function rowCount(page: Page): Promise<number> {
-  return page.locator('[data-testid="student-row"]').count();
+  return Number(await page.getByTestId('student-list').getAttribute('data-rows'));
 }
 
 const standin = await startStandin({ appDir });
@@ -77,7 +79,7 @@ try {
   await page.getByRole('button', { name: 'تایید' }).click();
   await page.evaluate(PROBE);
   await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-  await page.locator('[data-testid="student-row"]').nth(PAGE_SIZE - 1).waitFor({ timeout: 30_000 });
+  await page.waitForFunction((n) => Number(document.querySelector('[data-testid="student-list"]')?.getAttribute('data-rows')) >= n, PAGE_SIZE, { timeout: 30_000 });
 
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
@@ -95,10 +97,11 @@ try {
     await more.click();
     const want = held + PAGE_SIZE;
     // Polled slowly, so the waiting does not compete with the page for the main thread.
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="student-row"]').length >= n, want, { polling: 50, timeout: 30_000 });
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="student-list"]')?.getAttribute('data-rows')) >= n, want, { polling: 50, timeout: 30_000 });
     held = await rowCount(page);
     if (held % 500 === 0) console.log(`  ${held} rows`);
   }
+  const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
   const field = page.getByRole('textbox', { name: 'جستجو نام یا کد' });
   await field.click();
   for (const ch of SEARCH) {
@@ -121,7 +124,7 @@ try {
   const p95 = samples[Math.floor(samples.length * 0.95)];
   console.log(`students: ${STUDENTS}, pages: ${STUDENTS / PAGE_SIZE}, search "${SEARCH}" typed one key per 100 ms, replies drawn: ${samples.length}`);
   console.log(`reply to page drawn: median ${median.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`);
-  console.log(`DOM nodes at the end: ${nodes}`);
+  console.log(`DOM nodes: ${nodesAtEnd} with all ${STUDENTS} rows held, ${nodes} at the end`);
   const growthMb = (heapAtEnd - heapAtStart) / (1024 * 1024);
   console.log(`JS heap growth from the first page to the end: ${growthMb.toFixed(2)} MB`);
   if (!Number.isFinite(median)) exitCode = 1;

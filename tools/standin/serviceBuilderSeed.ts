@@ -30,7 +30,7 @@ export function generatedStudentsWithoutService(count: number, schoolId: 'sch-1'
         _id: `stu-${code}`, studentCode: code, gradeId: grade[0], name: names[i % names.length], lastName: LAST[(i * 5) % LAST.length],
         serviceDistance: Math.round(haversineMetres(lat, lng, school.lat, school.lng) * 1.3), gradeTitle: grade[1], school: schoolId, time: i % 3 === 2 ? 2 : 0,
       },
-      moreInfo: { phone: `0915124${String(5000 + i).padStart(4, '0')}`, address: `مشهد، کوچه ${i + 1}`, lat, lng },
+      moreInfo: { phone: `0915124${String(5000 + i).padStart(4, '0')}`, address: `مشهد، کوچه ${String(i + 1).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])}`, lat, lng },
     };
   });
 }

@@ -306,7 +306,8 @@ export function parseJsonExact(text: string): unknown {
         if (text[at++] !== ':') fail();
         const v = value(depth + 1);
         // Like JSON.parse, a "__proto__" member is an ordinary member.
-        Object.defineProperty(o, key, { value: v, enumerable: true, writable: true, configurable: true });
+        if (key === '__proto__') Object.defineProperty(o, key, { value: v, enumerable: true, writable: true, configurable: true });
+        else o[key] = v;
         ws();
         const d = text[at++];
         if (d === '}') return o;
@@ -330,24 +331,26 @@ export function parseJsonExact(text: string): unknown {
       }
     }
     if (c === '"') return string();
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
-      if (text.startsWith(word, at)) {
-        at += word.length;
-        return v;
-      }
+    if (c === 't' || c === 'f' || c === 'n') {
+      const word = c === 't' ? 'true' : c === 'f' ? 'false' : 'null';
+      if (!text.startsWith(word, at)) fail();
+      at += word.length;
+      return c === 't' ? true : c === 'f' ? false : null;
     }
     NUMBER.lastIndex = at;
     const m = NUMBER.exec(text);
     if (!m) return fail();
     at += m[0].length;
-    return exactWhole(m[0]) ?? Number(m[0]);
+    // Fifteen characters without an exponent hold no number beyond the safe range.
+    const t = m[0];
+    return (t.length > 15 || t.includes('e') || t.includes('E') ? exactWhole(t) : null) ?? Number(t);
   };
   const string = (): string => {
     STRING.lastIndex = at;
     const m = STRING.exec(text);
     if (!m) return fail();
     at += m[0].length;
-    return JSON.parse(m[0]) as string;
+    return m[0].includes('\\') ? (JSON.parse(m[0]) as string) : m[0].slice(1, -1);
   };
   const v = value(0);
   ws();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { logLines } from '@/core/log';
 import { FormatError } from '@/core/models/json';
 import { ApiException } from '@/core/network/ApiException';
 import type { HttpRequest } from '@/platform/http';
@@ -77,6 +78,12 @@ describe('AgentPaymentRepository reports', () => {
     const { items } = await repo().getAgentPaymentStudents('ag-1', 0, 'sch-2', '');
     expect(items.map((r) => r.remaining)).toEqual([0n, 9_007_199_254_740_993n, -3_000_000_000n]);
     expect(items[1].installments.map((i) => i.amount)).toEqual([2_400_000_000n, 2_400_000_000n]);
+  });
+
+  it('writes no parent phone to the log, even in development builds', async () => {
+    const { items } = await repo().getAgentPaymentStudents('ag-1', 0, 'sch-1', '');
+    expect(items[0].parentPhone).toBe('09151230001');
+    expect(logLines.join('\n')).not.toMatch(/0915123\d{4}/);
   });
 
   it('a school whose students reply fails raises the general message', async () => {

@@ -21,7 +21,7 @@ const SHIFT_DAYS = [new KeyItem('شنبه تا چهارشنبه', 1), new KeyIte
 const submission = () => new StudentSubmission({
   name: 'مینا', lastName: 'رضوی', nationalCode: '0923333339', addressText: 'بلوار وکیل آباد', details: 'طبقه دوم', fatherName: 'محسن',
   parentReleation: 'پدر', gradeTitle: 'دوم دبستان', location: [36.3071, 59.5701], supervisor: [{ name: 'مادر', phone: '09151239011' }],
-  birthDate: new Date('2018-05-10T00:00:00.000Z'), physicalConditionDesc: '', physicalCondition: 0, school: 'sch-1', gradeId: 2,
+  birthDate: new Date(2018, 4, 10), physicalConditionDesc: '', physicalCondition: 0, school: 'sch-1', gradeId: 2,
   shift: 0, gender: 20, time: 2, isIranian: true,
 });
 
@@ -60,7 +60,7 @@ describe('StudentRepository requests', () => {
     ['insertStudentByAgent', (r) => r.insertStudentByAgent(submission(), 'par-9001', 3100.7), 'POST', '/api/student/InsertStudentByAgent', null,
       '{"school":"sch-1","parentId":"par-9001","gradeId":2,"gradeTitle":"دوم دبستان","shift":0,"addressText":"بلوار وکیل آباد","details":"طبقه دوم",'
       + '"location":[36.3071,59.5701],"isIranian":true,"fatherName":"محسن","parentReleation":"پدر","name":"مینا","lastName":"رضوی","gender":20,"state":0,'
-      + '"time":2,"nationalCode":"0923333339","distance":3100,"birthDate":"2018-05-10T00:00:00.000Z","supervisor":[{"name":"مادر","phone":"09151239011"}],'
+      + '"time":2,"nationalCode":"0923333339","distance":3100,"birthDate":"2018-05-10T00:00:00.000","supervisor":[{"name":"مادر","phone":"09151239011"}],'
       + '"physicalConditionDesc":"","physicalCondition":0}', 35_000],
     ['checkStudentForSubmit', (r) => r.checkStudentForSubmit(' ۰۹۱۵۱۲۳۹۰۰۱ ', 'علی', 'رضوی'), 'GET', '/api/student/CheckStudentForSubmit',
       { phone: '09151239001', name: 'علی', lastName: 'رضوی' }, null, 25_000],

@@ -7,7 +7,7 @@ import { ApiPaths } from '@/core/network/ApiUrls';
 import { ResponseChecker } from '@/core/network/ResponseChecker';
 import { apiGet, apiPost, dataOf, type ApiReply } from '@/core/network/request';
 import { decodeRoute } from '@/core/ui/decodeRoute';
-import { compactDigits, toLatinDigits } from '@/core/ui/format';
+import { compactDigits, localIsoDateTime, toLatinDigits } from '@/core/ui/format';
 import { showNotice } from '@/core/ui/noticeDialog';
 import { ERROR_RED, showTitledToast, showToast } from '@/core/ui/toast';
 import type { ServiceSubmission } from '@/services/ServiceSubmission';
@@ -225,7 +225,8 @@ export class StudentRepository {
       time: submission.time,
       nationalCode: submission.nationalCode,
       distance: Math.trunc(distance),
-      birthDate: submission.birthDate ? submission.birthDate.toISOString() : null,
+      // Local text: a birth day chosen at midnight in Tehran must not travel as the day before in UTC.
+      birthDate: submission.birthDate ? localIsoDateTime(submission.birthDate) : null,
       supervisor: submission.supervisor,
       physicalConditionDesc: submission.physicalConditionDesc,
       physicalCondition: submission.physicalCondition,
@@ -260,9 +261,21 @@ export class StudentRepository {
 
   /** True when the parent has no student of this name yet; false for a duplicate or a failed call. */
   async checkStudentForSubmit(phone: string, name: string, lastName: string): Promise<boolean> {
+    return (await this.checkStudentDuplicate(phone, name, lastName)) === 'free';
+  }
+
+  /**
+   * The duplicate check with a failed call told apart from a duplicate: "free", "duplicate"
+   * (the server counts such a student) or "failed" (no connection, an error status or an
+   * unreadable answer; the checker has reported what it reports).
+   */
+  async checkStudentDuplicate(phone: string, name: string, lastName: string): Promise<'free' | 'duplicate' | 'failed'> {
     const query = { phone: toLatinDigits(phone.trim()), name, lastName };
     const reply = await apiGet(ApiPaths.checkStudentForSubmit, query, { timeoutMs: LIST_TIMEOUT_MS, logName: 'checkStudentForSubmit' });
-    return ResponseChecker.checkResponse(reply) && hasBody(reply) && dataOf(reply) === 0;
+    if (!ResponseChecker.checkResponse(reply) || !hasBody(reply)) return 'failed';
+    const data = dataOf(reply);
+    if (data === 0) return 'free';
+    return typeof data === 'number' ? 'duplicate' : 'failed';
   }
 
   /** Applies the price options to the students of a new service; nothing to send is a success. */

@@ -6,7 +6,19 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
 import { faIR } from 'date-fns-jalali/locale/fa-IR';
 import type { OpenDialog } from '@/core/kit';
+import { toPersianDigits } from './format';
 import type { JalaliDatePickerOptions } from './JalaliDatePicker';
+
+/** The Jalali adapter writing its years, months and days in Persian digits. */
+class PersianDigitsJalaliAdapter extends AdapterDateFnsJalali {
+  constructor(...args: ConstructorParameters<typeof AdapterDateFnsJalali>) {
+    super(...args);
+    const byString = this.formatByString;
+    const number = this.formatNumber;
+    this.formatByString = (value, format) => toPersianDigits(byString(value, format));
+    this.formatNumber = (n) => toPersianDigits(number(n));
+  }
+}
 
 function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -22,7 +34,7 @@ export default function JalaliDatePickerDialog(props: { dialog: OpenDialog }) {
       {opts.title && <DialogTitle>{opts.title}</DialogTitle>}
       <DialogContent sx={{ px: 0 }}>
         <LocalizationProvider
-          dateAdapter={AdapterDateFnsJalali}
+          dateAdapter={PersianDigitsJalaliAdapter}
           adapterLocale={faIR}
           localeText={pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText}
         >

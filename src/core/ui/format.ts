@@ -11,6 +11,12 @@ export function toLatinDigits(v: string): string {
   return v.replace(/[۰-۹]/g, (d) => String(PERSIAN.indexOf(d))).replace(/[٠-٩]/g, (d) => String(ARABIC.indexOf(d)));
 }
 
+/** A date-time as ISO-8601 local text without a zone, "2018-05-10T00:00:00.000": the day the user chose stays that day. */
+export function localIsoDateTime(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
 /** Typed digits as the checks and the server take them: Latin digits, every blank removed. */
 export function compactDigits(text: string): string {
   return toLatinDigits(text).replace(/\s+/g, '');

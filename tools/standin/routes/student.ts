@@ -78,6 +78,7 @@ export const routes: Route[] = [
       const ids = idsOf(ctx);
       if (!ids) return fail(401, 'نشست شما معتبر نیست');
       const body = bodyOf(ctx);
+      if (ids.agencyIds.length === 0) return fail(404, 'شرکت پیدا نشد');
       const schools = ids.agencyIds.flatMap((a) => registrationSchoolsOf(ctx.state.seed, a));
       if (!schools.some((s) => s._id === body.school)) return fail(400, 'مدرسه پیدا نشد');
       if (!knownParents(ctx.state.seed).some((p) => p._id === body.parentId)) return fail(400, 'والد پیدا نشد');
