@@ -135,6 +135,25 @@ test.describe('student registration, steps 1 and 2', () => {
     await expect(page.getByRole('button', { name: 'بعدی', exact: true })).toBeVisible();
   });
 
+  test('the browser\'s back from the school list keeps the school and asks for the slot again', async ({ app, page, control }) => {
+    await openWizard(app, page);
+    await typePhone(page, PARENT_WITH_OLD_STUDENT_PHONE);
+    await expect(page.getByLabel('نام والد')).toHaveValue('محسن');
+    await pressNext(page, 'بعدی', control);
+    await page.getByTestId('last-year-student').click();
+    await app.waitForRoute('/addStudent');
+    const step2 = page.getByTestId('school-home-step');
+    await expect(step2.getByRole('button', { name: 'بعدی', exact: true })).toBeVisible();
+    await step2.getByTestId('school-card').click();
+    await app.waitForRoute('/selSchool');
+    await expect(page.getByTestId('near-school').first()).toBeVisible();
+    await page.goBack();
+    await app.waitForRoute('/addStudent');
+    await expect(step2.getByTestId('school-card')).toContainText('شهید بهشتی');
+    await expect(step2.getByText('شیفت را انتخاب نمایید')).toBeVisible();
+    await expect(step2.getByRole('button', { name: 'بعدی', exact: true })).toHaveCount(0);
+  });
+
   test('the entry does nothing for a driver who is not the company\'s representative', async ({ app, page }) => {
     await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 1 });
     await app.open('/');
