@@ -1,28 +1,15 @@
 import type { Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../tools/standin/fixtures';
-import { PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
+import { openWizard, shot, toStep3WithLastYearsStudent } from './registrationWizard';
 
-const SHOTS = process.env.STUDENT_SHOTS;
 const INSERT = '/api/student/InsertStudentByAgent';
 const CHECK = '/api/student/CheckStudentForSubmit';
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 test.use({ viewport: { width: 400, height: 860 } });
 
-async function openWizard(app: AppDriver, page: Page, control: StandinControl): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await expect(page.getByTestId('home-dashboard')).toBeVisible();
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
-  await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
-  await app.waitForRoute('/addStudent1');
+async function openWizardWithSettings(app: AppDriver, page: Page, control: StandinControl): Promise<void> {
+  await openWizard(app, page);
   await expect.poll(async () => (await control.requests('/api/agency/AgencySettingById')).length).toBeGreaterThan(0);
 }
 
@@ -65,7 +52,7 @@ async function fill(page: Page, label: string | RegExp, text: string): Promise<v
 
 test.describe('student registration, step 3 and the submission', () => {
   test('a whole registration reaches the server as typed and the wizard starts again empty', async ({ app, page, control }) => {
-    await openWizard(app, page, control);
+    await openWizardWithSettings(app, page, control);
     await throughStep2(app, page, '09151239002', 'نرجس', 1);
     const s3 = step3(page);
     // The girls' school made the student a girl.
@@ -135,7 +122,7 @@ test.describe('student registration, step 3 and the submission', () => {
 
   test('a special school asks for the emergency number, the disability and the birth date', async ({ app, page, control }) => {
     await page.clock.install({ time: new Date('2026-12-21T09:00:00+03:30') });
-    await openWizard(app, page, control);
+    await openWizardWithSettings(app, page, control);
     await throughStep2(app, page, '09151239002', 'امید', null);
     const s3 = step3(page);
     await fill(page, 'نام دانش آموز', 'علی');
@@ -174,15 +161,9 @@ test.describe('student registration, step 3 and the submission', () => {
   });
 
   test('a duplicate is refused by the check and by the server; a failed check is not a duplicate', async ({ app, page, control }) => {
-    await openWizard(app, page, control);
+    await openWizardWithSettings(app, page, control);
     // Last year's student of this parent fills every step; the server already counts him.
-    await page.getByLabel('شماره همراه والد').pressSequentially(PARENT_WITH_OLD_STUDENT_PHONE);
-    await expect(page.getByLabel('نام والد')).toHaveValue('محسن');
-    await page.getByRole('button', { name: 'بعدی', exact: true }).click();
-    await page.getByTestId('last-year-student').click();
-    await app.waitForRoute('/addStudent');
-    await page.getByTestId('school-home-step').getByRole('button', { name: 'بعدی', exact: true }).click();
-    await app.waitForRoute('/addStudent2');
+    await toStep3WithLastYearsStudent(app, page);
     const s3 = step3(page);
     await expect(s3.getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیرعلی');
 
@@ -215,13 +196,8 @@ test.describe('student registration, step 3 and the submission', () => {
   });
 
   test('a second press while the check runs sends nothing more', async ({ app, page, control }) => {
-    await openWizard(app, page, control);
-    await page.getByLabel('شماره همراه والد').pressSequentially(PARENT_WITH_OLD_STUDENT_PHONE);
-    await expect(page.getByLabel('نام والد')).toHaveValue('محسن');
-    await page.getByRole('button', { name: 'بعدی', exact: true }).click();
-    await page.getByTestId('last-year-student').click();
-    await page.getByTestId('school-home-step').getByRole('button', { name: 'بعدی', exact: true }).click();
-    await app.waitForRoute('/addStudent2');
+    await openWizardWithSettings(app, page, control);
+    await toStep3WithLastYearsStudent(app, page);
     await control.setReply({ path: CHECK, delayMs: 1500, status: 200, body: { data: 0 }, times: 1 });
     const submit = step3(page).getByTestId('submit-student');
     await submit.click();

@@ -3,25 +3,7 @@ import { DEMO_TOKEN } from '../tools/standin/fixtures';
 import { NEW_PARENT_PHONE, PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
-
-const SHOTS = process.env.STUDENT_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Signs in at the given company and opens the registration from the drawer through its notice. */
-async function openWizard(app: AppDriver, page: Page, company = 0): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: company });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await expect(page.getByTestId('home-dashboard')).toBeVisible();
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
-  await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
-  await app.waitForRoute('/addStudent1');
-  await expect(page.getByTestId('parent-step')).toBeVisible();
-}
+import { openWizard, shot } from './registrationWizard';
 
 /** Types the number into the parent's phone field, character by character as a keypad does. */
 async function typePhone(page: Page, phone: string): Promise<void> {
@@ -151,6 +133,25 @@ test.describe('student registration, steps 1 and 2', () => {
     await expect(page.getByTestId('home-card')).toContainText('وکیل آباد');
     await expect(page.getByTestId('shift-card').first()).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'بعدی', exact: true })).toBeVisible();
+  });
+
+  test('the browser\'s back from the school list keeps the school and asks for the slot again', async ({ app, page, control }) => {
+    await openWizard(app, page);
+    await typePhone(page, PARENT_WITH_OLD_STUDENT_PHONE);
+    await expect(page.getByLabel('نام والد')).toHaveValue('محسن');
+    await pressNext(page, 'بعدی', control);
+    await page.getByTestId('last-year-student').click();
+    await app.waitForRoute('/addStudent');
+    const step2 = page.getByTestId('school-home-step');
+    await expect(step2.getByRole('button', { name: 'بعدی', exact: true })).toBeVisible();
+    await step2.getByTestId('school-card').click();
+    await app.waitForRoute('/selSchool');
+    await expect(page.getByTestId('near-school').first()).toBeVisible();
+    await page.goBack();
+    await app.waitForRoute('/addStudent');
+    await expect(step2.getByTestId('school-card')).toContainText('شهید بهشتی');
+    await expect(step2.getByText('شیفت را انتخاب نمایید')).toBeVisible();
+    await expect(step2.getByRole('button', { name: 'بعدی', exact: true })).toHaveCount(0);
   });
 
   test('the entry does nothing for a driver who is not the company\'s representative', async ({ app, page }) => {

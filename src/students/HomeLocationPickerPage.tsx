@@ -16,7 +16,7 @@ import { AddStudentController } from './AddStudentController';
 import {
   ADDRESS_DETAILS_DIALOG, HomeLocationPickerState, SEARCH_PANEL, START_ZOOM, type AddressDetailsProps,
 } from './HomeLocationPickerState';
-import { labelMarker } from './LabelMarker';
+import { LabelMarker } from './LabelMarker';
 import { PRIMARY } from './WizardAppBar';
 
 function AddressDetailsDialog(props: { dialog: OpenDialog }) {
@@ -101,7 +101,7 @@ function PickerMapView(props: { s: HomeLocationPickerState }) {
       },
     });
     (el as HTMLElement & { mapView?: MapLibreView }).mapView = v;
-    v.setMarkers([labelMarker('company', company.lat, company.lng)]);
+    v.setMarkers([LabelMarker.create('company', company.lat, company.lng)]);
     // The location dot only where the permission was already given: this page does not ask for it.
     let live = true;
     void platform().geolocation.permission().then(async (p) => {

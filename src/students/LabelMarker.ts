@@ -11,11 +11,14 @@ const KINDS: Record<LabelMarkerKind, { icon: PinIcon; label: string; fill: strin
   school: { icon: 'school', label: 'مدرسه', fill: '#213363', width: 70 },
 };
 
-/** The marker of `kind` at a point: a label box 30 high, a stem of 14, and 44 empty, centred on the point. */
-export function labelMarker(kind: LabelMarkerKind, lat: number, lng: number): MapPin {
-  const k = KINDS[kind];
-  return {
-    key: kind, position: toMapRange({ lat, lng }), width: k.width, height: PIN_HEIGHT, anchor: 'center',
-    label: k.label, fill: k.fill, icon: k.icon, stemShadow: '#000000', visible: true, labelSize: 11,
-  };
-}
+/** The labelled markers of the home-location picker and the school cards. */
+export const LabelMarker = {
+  /** The marker of `kind` at a point: a label box 30 high, a stem of 14, and 44 empty, centred on the point. */
+  create(kind: LabelMarkerKind, lat: number, lng: number): MapPin {
+    const k = KINDS[kind];
+    return {
+      key: kind, position: toMapRange({ lat, lng }), width: k.width, height: PIN_HEIGHT, anchor: 'center',
+      label: k.label, fill: k.fill, icon: k.icon, stemShadow: '#000000', visible: true, labelSize: 11,
+    };
+  },
+};

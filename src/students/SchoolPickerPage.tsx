@@ -1,9 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import {
-  AppBar, Box, Button, ButtonBase, Card, CircularProgress, IconButton, InputAdornment, LinearProgress, TextField, Toolbar, Typography,
+  AppBar, Box, Button, Card, CircularProgress, IconButton, InputAdornment, LinearProgress, TextField, Toolbar, Typography,
 } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SearchIcon from '@mui/icons-material/Search';
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { kit } from '@/core/kit';
@@ -13,7 +12,7 @@ import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
 import { platform } from '@/platform';
 import { AddStudentController } from './AddStudentController';
-import { labelMarker } from './LabelMarker';
+import { LabelMarker } from './LabelMarker';
 import type { NearSchool } from './NearSchool';
 import { schoolGenderColour } from './SchoolAndHomeStepPageState';
 import { SchoolPickerState, kilometresText, minutesText } from './SchoolPickerState';
@@ -27,8 +26,8 @@ function SchoolMap(props: { school: NearSchool; home: AddressPoint | null }) {
     const [lat, lng] = school.coordinates as number[];
     if (!el || typeof lat !== 'number' || typeof lng !== 'number') return;
     const v = new MapLibreView(el, { styleUrl: platform().settings.mapStyleUrl, center: { lat, lng }, zoom: 14 });
-    const pins = [labelMarker('school', lat, lng)];
-    if (home) pins.push(labelMarker('home', home.lat, home.lng));
+    const pins = [LabelMarker.create('school', lat, lng)];
+    if (home) pins.push(LabelMarker.create('home', home.lat, home.lng));
     v.setMarkers(pins);
     return () => v.destroy();
   }, [school, home]);
@@ -45,22 +44,40 @@ function Figure(props: { caption: string; value: string; unit?: string; bold?: b
   );
 }
 
+// A long list holds hundreds of collapsed cards: they are plain elements styled once by
+// the list (`CARD_STYLES`), not a tree of styled components each.
+const CARD_STYLES = {
+  '& .near-school': { mx: 1, my: 0.5, bgcolor: '#fff', borderRadius: '4px', boxShadow: 1, overflow: 'hidden' },
+  '& .near-school-head': {
+    width: '100%', p: 1.25, display: 'flex', alignItems: 'flex-start', textAlign: 'start', border: 0, bgcolor: 'transparent',
+    font: 'inherit', color: 'inherit', cursor: 'pointer',
+  },
+  '& .near-school-text': { flex: 1, minWidth: 0 },
+  '& .near-school-title': { display: 'flex', gap: '4px', alignItems: 'baseline', flexWrap: 'wrap', fontWeight: 700 },
+  '& .near-school-gender': { fontSize: 10 },
+  '& .near-school-type': { fontSize: 11, color: '#607D8B' },
+  '& .near-school-name': { fontSize: 14 },
+  '& .near-school-address': { fontSize: 12.5, color: 'grey.600' },
+  '& .near-school-chevron': { width: 24, height: 24, fill: 'currentColor', flex: 'none', transition: 'transform 150ms' },
+  '& .near-school[data-expanded="true"] .near-school-chevron': { transform: 'rotate(180deg)' },
+} as const;
+
 const SchoolCard = memo(function SchoolCard(props: { school: NearSchool; home: AddressPoint | null; onChoose: (s: NearSchool) => void }) {
   const { school } = props;
   const [open, setOpen] = useState(false);
   return (
-    <Card data-testid="near-school" data-expanded={open} sx={{ mx: 1, my: 0.5 }}>
-      <ButtonBase onClick={() => setOpen(!open)} sx={{ width: '100%', p: 1.25, display: 'flex', alignItems: 'flex-start', textAlign: 'start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', gap: '4px', alignItems: 'baseline', flexWrap: 'wrap' }}>
-            <Typography data-testid="near-school-gender" sx={{ fontWeight: 700, fontSize: 10, color: schoolGenderColour(school.gender) }}>{school.genderTitle}</Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 11, color: '#607D8B' }}>{school.typeTitle}</Typography>
-            <Typography data-testid="near-school-name" sx={{ fontWeight: 700, fontSize: 14 }}>{toPersianDigits(school.name)}</Typography>
-          </Box>
-          <Typography sx={{ fontSize: 12.5, color: 'grey.600' }}>{school.address}</Typography>
-        </Box>
-        <ExpandMoreIcon sx={{ transform: open ? 'rotate(180deg)' : 'none' }} />
-      </ButtonBase>
+    <div className="near-school" data-testid="near-school" data-expanded={open}>
+      <button type="button" className="near-school-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <div className="near-school-text">
+          <div className="near-school-title">
+            <span className="near-school-gender" data-testid="near-school-gender" style={{ color: schoolGenderColour(school.gender) }}>{school.genderTitle}</span>
+            <span className="near-school-type">{school.typeTitle}</span>
+            <span className="near-school-name" data-testid="near-school-name">{toPersianDigits(school.name)}</span>
+          </div>
+          <div className="near-school-address">{toPersianDigits(school.address)}</div>
+        </div>
+        <svg className="near-school-chevron" viewBox="0 0 24 24" aria-hidden="true"><path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" /></svg>
+      </button>
       {open && (
         <Box sx={{ px: 1.25, pb: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box data-testid="near-school-figures" sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', alignItems: 'baseline' }}>
@@ -73,7 +90,7 @@ const SchoolCard = memo(function SchoolCard(props: { school: NearSchool; home: A
           <Button variant="contained" onClick={() => props.onChoose(school)} sx={{ width: 250, alignSelf: 'center' }}>انتخاب</Button>
         </Box>
       )}
-    </Card>
+    </div>
   );
 });
 
@@ -131,7 +148,7 @@ export function SchoolPickerPage() {
         </Box>
       )}
       {s.schools.length > 0 && (
-        <Box data-testid="school-list" onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <Box data-testid="school-list" onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', minHeight: 0, ...CARD_STYLES }}>
           {s.schools.map((school, i) => <SchoolCard key={`${String(school.id)}#${i}`} school={school} home={s.homeAddress} onChoose={choose} />)}
         </Box>
       )}

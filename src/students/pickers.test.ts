@@ -5,6 +5,7 @@ import { toastHistory } from '@/core/ui/toast';
 import { MemoryKeyValueStore } from '@/platform/kv/kv.memory';
 import { AddStudentController, type AddStudentServer } from './AddStudentController';
 import { HomeLocationPickerState, type AddressDetailsProps, type AddressDetailsResult, type PickerMap } from './HomeLocationPickerState';
+import { LabelMarker } from './LabelMarker';
 import { NearSchool } from './NearSchool';
 import { SchoolPickerState, kilometresText, minutesText, type SchoolPickerPorts } from './SchoolPickerState';
 import { schoolGenderColour } from './SchoolAndHomeStepPageState';
@@ -257,5 +258,19 @@ describe('HomeLocationPickerState', () => {
   it('a press before the map has a camera does nothing', async () => {
     await s.confirmPin();
     expect(lookups).toEqual([]);
+  });
+});
+
+describe('LabelMarker', () => {
+  it.each([
+    ['company', 'شرکت', 'homeWork', '#17594A', 60],
+    ['home', 'منزل', 'house', '#17594A', 60],
+    ['school', 'مدرسه', 'school', '#213363', 70],
+  ] as const)('the %s marker: "%s", its icon, colour and width, 88 high, label 11', (kind, label, icon, fill, width) => {
+    expect(LabelMarker.create(kind, 36.3, 59.6)).toMatchObject({ label, icon, fill, width, height: 88, labelSize: 11, position: { lat: 36.3, lng: 59.6 } });
+  });
+
+  it('wraps the longitude and clamps the latitude', () => {
+    expect(LabelMarker.create('home', 95, 190).position).toEqual({ lat: 90, lng: -170 });
   });
 });

@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../tools/standin/fixtures';
+import { PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
+import { expect, type AppDriver } from './fixtures';
+
+const SHOTS = process.env.STUDENT_SHOTS;
+
+/** A screenshot of the registration pages into STUDENT_SHOTS, when it names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Signs in at the given company and opens the registration from the drawer through its notice. */
+export async function openWizard(app: AppDriver, page: Page, company = 0): Promise<void> {
+  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: company });
+  await app.open('/');
+  await app.waitForRoute('/home');
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
+  await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
+  await app.waitForRoute('/addStudent1');
+  await expect(page.getByTestId('parent-step')).toBeVisible();
+}
+
+/** Step 1 with the parent who has a student of last year, taken over, and on through step 2. */
+export async function toStep3WithLastYearsStudent(app: AppDriver, page: Page): Promise<void> {
+  await page.getByLabel('شماره همراه والد').pressSequentially(PARENT_WITH_OLD_STUDENT_PHONE);
+  await expect(page.getByLabel('نام والد')).toHaveValue('محسن');
+  await page.getByRole('button', { name: 'بعدی', exact: true }).click();
+  await page.getByTestId('last-year-student').click();
+  await app.waitForRoute('/addStudent');
+  await page.getByTestId('school-home-step').getByRole('button', { name: 'بعدی', exact: true }).click();
+  await app.waitForRoute('/addStudent2');
+}
