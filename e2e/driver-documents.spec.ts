@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { DEMO_TOKEN, type SeedData } from '../tools/standin/fixtures';
+import { type SeedData } from '../tools/standin/fixtures';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
 
@@ -28,9 +28,7 @@ async function openDocuments(app: AppDriver, page: Page, control: StandinControl
   const seed = (await control.seed()) as SeedData;
   await control.patchSeed({ driverProfiles: { ...seed.driverProfiles, 'drv-1': { ...seed.driverProfiles['drv-1'], confirmHealthPic: 2, ...profilePatch } } });
   await page.clock.install({ time: MORNING });
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
+  await app.signIn();
   await page.evaluate(() => { void (globalThis as unknown as { __driverApp: { kit: { toNamed(n: string): Promise<unknown> } } }).__driverApp.kit.toNamed('/pageOne'); });
   await app.waitForRoute('/pageOne');
   await expect(page.getByTestId('save-and-continue')).toBeEnabled();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_TOKEN, NEW_DRIVER_TOKEN, type SeedData } from '../tools/standin/fixtures';
+import { NEW_DRIVER_TOKEN, type SeedData } from '../tools/standin/fixtures';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
 
@@ -11,9 +11,7 @@ async function openHomeWithBanner(app: AppDriver, page: Page, control: StandinCo
   const seed = (await control.seed()) as SeedData;
   await control.patchSeed({ driverProfiles: { ...seed.driverProfiles, 'drv-1': { ...seed.driverProfiles['drv-1'], dLicencePic: 'x', confirmHealthPic: 2 } } });
   await page.clock.install({ time: MORNING });
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
+  await app.signIn();
 }
 
 async function openForm(app: AppDriver, page: Page, control: StandinControl): Promise<void> {

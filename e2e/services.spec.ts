@@ -169,6 +169,15 @@ test.describe('create-service screen', () => {
     ]);
   });
 
+  test('a company without schools is told to define them and the screen closes', async ({ app, page, control }) => {
+    await control.patchSeed({ agencySchools: { 'ag-1': [] } });
+    await openCreateService(app, page);
+    const notice = page.getByRole('dialog', { name: 'مدرسه یافت نشد' });
+    await expect(notice).toContainText('ابتدا مدرسه و دانش آموز تعریف کنید');
+    await notice.getByRole('button', { name: 'متوجه شدم' }).click();
+    await app.waitForRoute('/home');
+  });
+
   test('an empty price table keeps the selection and "ثبت" sends nothing until prices exist', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/service/SearchPriceTable', status: 200, body: { data: [] } });
     await openCreateService(app, page);

@@ -7,12 +7,13 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { NetworkImage } from '@/core/ui/NetworkImage';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { ERROR_RED } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import { registerDocumentDialogs, useLocalFileUrl } from './DocumentDialogs';
 import { DOCUMENT_MESSAGES, DriverDocumentsPageState, type DocumentSlot } from './DriverDocumentsPageState';
 import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
-import { LoadFailed, PRIMARY, ProfileAppBar, SaveButton, SwitchRow } from './ProfilePageParts';
+import { LoadFailed, PRIMARY, SaveButton, SwitchRow } from './ProfilePageParts';
 import { useProfileBackHandler } from './useProfileBackHandler';
 
 const THUMB_WIDTH = 191;
@@ -115,7 +116,7 @@ export function DriverDocumentsPage() {
   const taxi = shown.find((d) => d.key === 'taxiDriverLicense')!;
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-documents-page">
-      <ProfileAppBar title="مدارک و تصاویر" onBack={() => void s.onBack()} />
+      <PageAppBar title="مدارک و تصاویر" onBack={() => void s.onBack()} />
       {s.loadState === 'loading' && <LinearProgress />}
       <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: 3 }}>
         <Box sx={{ maxWidth: 400, mx: 'auto' }}>

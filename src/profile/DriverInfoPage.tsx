@@ -5,11 +5,12 @@ import StarIcon from '@mui/icons-material/Star';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { ERROR_RED } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import { registerDriverInfoDialogs } from './DriverInfoDialogs';
 import { DriverInfoPageState, MESSAGES, type InfoRow } from './DriverInfoPageState';
-import { LoadFailed, PRIMARY, ProfileAppBar, SaveButton, SwitchRow } from './ProfilePageParts';
+import { LoadFailed, PRIMARY, SaveButton, SwitchRow } from './ProfilePageParts';
 import { useProfileBackHandler } from './useProfileBackHandler';
 
 const BORDER_GREEN = '#8EAC50';
@@ -124,7 +125,7 @@ export function DriverInfoPage() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-info-page">
-      <ProfileAppBar title="اطلاعات شما" onBack={() => void s.onBack()} />
+      <PageAppBar title="اطلاعات شما" onBack={() => void s.onBack()} />
       {s.loadState === 'loading' && <LinearProgress />}
       <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: 3 }}>
         <Box sx={{ maxWidth: 400, mx: 'auto' }}>

@@ -1,21 +1,6 @@
-import { AppBar, Box, Button, CircularProgress, FormControlLabel, IconButton, Switch, Toolbar, Typography } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
 
 export const PRIMARY = '#17594A';
-
-/** The profile pages' bar: the back arrow (the page's own back rule) and the title. */
-export function ProfileAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar>
-        <IconButton color="inherit" aria-label="بازگشت" onClick={onBack}>
-          <ArrowForwardIcon />
-        </IconButton>
-        <Typography sx={{ mx: 1 }}>{title}</Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** What a page shows when the driver's record could not be read, with its retry. */
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
