@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DialogHost, RouteStackView } from '@/core/kit/Navigator';
 import type { Kit } from '@/core/kit';
 import { onToastWaiting } from '@/core/ui/toast';
 import type { BrowserHistory } from '@/platform/history';
+import { rtlWhereNeeded } from './rtlStyles';
 import { buildTheme } from './theme';
 
 /** The title the platform shows for the task. */
@@ -16,7 +16,7 @@ export const APP_TITLE = 'سرویس مدارس';
 const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ default: m.ToastOverlay })));
 
 // No vendor prefixer: the browsers we run in take every property we use unprefixed.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] });
 // Only a light theme exists, so following the system's mode still draws it.
 const theme = buildTheme('light');
 

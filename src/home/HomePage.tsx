@@ -150,10 +150,26 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : <ServiceCards state={state} />}
     </Box>
   );
 });
+
+/** How many cards one task draws: twenty at once would hold a slow phone for half a second. */
+const CARDS_PER_TASK = 4;
+
+/** The service cards, the first few at once and the rest a few per task. */
+function ServiceCards(props: { state: HomePageState }) {
+  const { state } = props;
+  const cards = state.cards();
+  const [drawn, setDrawn] = useState(CARDS_PER_TASK);
+  useEffect(() => {
+    if (drawn >= cards.length) return;
+    const id = setTimeout(() => setDrawn((n) => n + CARDS_PER_TASK), 0);
+    return () => clearTimeout(id);
+  }, [drawn, cards.length]);
+  return cards.slice(0, drawn).map((c) => <ServiceCardView key={c.index} card={c} pending={state.pendingText(c)} state={state} />);
+}
 
 /** In place of the cards when the services could not be had: "no services today" must not look like this. */
 function ServicesFailed(props: { state: HomePageState }) {
@@ -166,11 +182,12 @@ function ServicesFailed(props: { state: HomePageState }) {
   );
 }
 
-function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
-  const { card, state } = props;
+// A card is drawn again only when what it shows changed: the controller's other updates
+// (calendar, banners, documents) would otherwise redraw every card each time.
+const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard; pending: string | null; state: HomePageState }) {
+  const { card, pending, state } = props;
   const colour = card.style.colour;
   const Icon = STATE_ICONS[card.style.icon];
-  const pending = state.pendingText(card);
   return (
     <Card
       data-testid="service-card"
@@ -227,7 +244,7 @@ function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
       </ButtonBase>
     </Card>
   );
-}
+}, (a, b) => a.state === b.state && a.pending === b.pending && JSON.stringify(a.card) === JSON.stringify(b.card));
 
 function ServiceInfoRowView(props: { row: ServiceInfoRow }) {
   const { row } = props;

@@ -101,9 +101,7 @@ export class SplashScreenState extends Controller {
         return;
       }
       void ensureNotificationPermission();
-      // The home screen's code arrives while the account loads, so "/home" draws at once.
-      const home = preloadRoute('/home');
-      await this.loadAccountAndNavigate(home);
+      await this.loadAccountAndNavigate();
     } catch (e) {
       debugLog('Splash startup failed ', e);
       this.setError(STARTUP_FAILED_TEXT);
@@ -117,9 +115,13 @@ export class SplashScreenState extends Controller {
   }
 
   /** Loads the account and replaces the routes by its result. */
-  async loadAccountAndNavigate(homeLoaded: Promise<void> = preloadRoute('/home')): Promise<void> {
+  async loadAccountAndNavigate(): Promise<void> {
     this.setStatus(LOADING_ACCOUNT_TEXT, false);
-    const result = await this.deps.repository().getMyInfo();
+    const account = this.deps.repository().getMyInfo();
+    // The home screen's code arrives while the account loads, so "/home" draws at once;
+    // asked for after the account, so its request goes out first.
+    const homeLoaded = preloadRoute('/home');
+    const result = await account;
     if (!this.shown) return;
     if (result === null) {
       await this.clearLogin();

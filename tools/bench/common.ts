@@ -7,9 +7,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 /** The slowdown of a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
 
-/** Builds `root` (the app when null) with the app's own Vite config into `outDir`. */
-export function build(root: string | null, outDir: string): void {
-  const args = ['vite', 'build', ...(root ? [root] : []), '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+/** Builds the app with its own Vite config into `outDir`. */
+export function build(outDir: string): void {
+  const args = ['vite', 'build', '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
   const b = spawnSync('npx', args, { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
@@ -19,7 +19,7 @@ export function appBuild(prefix: string): { dir: string; made: boolean } {
   const given = process.env.BENCH_APP_DIR;
   if (given) return { dir: given, made: false };
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  build(null, dir);
+  build(dir);
   return { dir, made: true };
 }
 

@@ -1,9 +1,11 @@
 /**
  * An hour of a run on the active-service screen in headless Chromium: a service of 30
  * students and a live route of 5,000 points, then 1,800 position refreshes (the 2 s timer)
- * on the page clock. Prints the time to the first map frame, the median refresh (the
- * controller's refresh and the redraw it causes), the DOM node growth and, last, the JS
- * heap growth between refresh 100 and 1,800.
+ * on the page clock, at 4x CPU slowdown. The page's timers and dates follow that clock, but
+ * its animation frames are the browser's own, so the map draws as it would on the phone.
+ * Prints the time to the first map frame, the median refresh (the controller's refresh and
+ * the redraw it causes) against its 4 ms target, the DOM node growth and, last, the JS heap
+ * growth between refresh 100 and 1,800.
  * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure;
  * BENCH_REFRESHES shortens the run for a quick look.
  */
@@ -23,6 +25,8 @@ const ROUTE_POINTS = 5_000;
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 1_800);
 const HEAP_FROM = 100;
 const MORNING = new Date('2026-12-21T07:00:00+03:30');
+const CPU_SLOWDOWN = 4;
+const REFRESH_TARGET_MS = 4;
 
 const given = process.env.BENCH_APP_DIR;
 const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-run-screen-'));
@@ -114,15 +118,28 @@ try {
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
-  // The browser's own high-resolution clock, kept before the page clock replaces it.
+  const throttle = await context.newCDPSession(page);
+  await throttle.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The browser's own high-resolution clock and animation frames, kept before the page
+  // clock replaces them.
   await page.addInitScript(() => {
+    const g = globalThis as unknown as Record<string, unknown>;
     const p = performance;
-    (globalThis as unknown as { __nativeNow: () => number }).__nativeNow = p.now.bind(p);
+    g.__nativeNow = p.now.bind(p);
+    g.__nativeFrame = requestAnimationFrame.bind(globalThis);
+    g.__nativeCancelFrame = cancelAnimationFrame.bind(globalThis);
   });
   await page.clock.install({ time: MORNING });
+  // Given back after the clock's own script: the map draws on real frames.
+  await page.addInitScript(() => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    g.requestAnimationFrame = g.__nativeFrame;
+    g.cancelAnimationFrame = g.__nativeCancelFrame;
+  });
   await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
   await page.goto(`${standin.url}/`);
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  if (!(await page.evaluate(() => String(requestAnimationFrame).includes('[native code]')))) throw new Error('the page clock still holds the animation frames');
   const cardLink = page.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').first();
   await cardLink.waitFor({ timeout: 30_000 });
 
@@ -210,13 +227,14 @@ try {
 
   console.log(`students: ${STUDENTS}, live route points drawn: ${routeLength}, refreshes: ${times.length}`);
   console.log(`time to first map frame: ${firstFrameMs} ms`);
-  console.log(`refresh (position file read and redraw): median ${median.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms (target: median under 4 ms)`);
+  console.log(`CPU slowdown ${CPU_SLOWDOWN}x, real animation frames`);
+  console.log(`refresh (position file read and redraw): median ${median.toFixed(2)} ms (target ${REFRESH_TARGET_MS} ms${median < REFRESH_TARGET_MS ? '' : ', OVER'}), 95th percentile ${p95.toFixed(2)} ms`);
   console.log(`  of which the redraw of the screen: median ${redrawMedian.toFixed(2)} ms`);
   console.log(`DOM nodes: ${at100.nodes} at refresh ${HEAP_FROM}, ${end.nodes} at refresh ${REFRESHES}, growth ${end.nodes - at100.nodes} (target: none)`);
   const growthMb = (end.heap - at100.heap) / (1024 * 1024);
   console.log(`JS heap growth between refresh ${HEAP_FROM} and ${REFRESHES}: ${growthMb.toFixed(2)} MB (target: under 5 MB)`);
   // The screen's own work is the redraw; the file read before it is the run engine's I/O.
-  if (routeLength !== ROUTE_POINTS || growthMb >= 5 || end.nodes > at100.nodes || redrawMedian >= 4) exitCode = 1;
+  if (routeLength !== ROUTE_POINTS || growthMb >= 5 || end.nodes > at100.nodes || median >= REFRESH_TARGET_MS) exitCode = 1;
 } finally {
   await browser.close();
   await standin.close();

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { startStandin } from '../standin/server';
-import { appBuild, build, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
+import { build as viteBuild } from 'vite';
+import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
 
 // What a driver sees of a first start without a stored login, in headless Chromium at 4x
 // CPU slowdown, each run in a fresh profile: the splash's first paint, the login's phone
@@ -61,7 +62,8 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
 const { dir: appDir, made } = appBuild('bench-startup-');
 const blankSrc = blankProject();
 const blankDir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
-build(blankSrc, blankDir);
+// Built by the same Vite with the app's target; the app's plugins (its service worker) have nothing to do here.
+await viteBuild({ root: blankSrc, configFile: false, logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true, target: 'es2022' } });
 
 const app = await startStandin({ appDir });
 const blank = await startStandin({ appDir: blankDir });
