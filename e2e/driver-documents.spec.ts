@@ -23,13 +23,14 @@ function makeJpeg(width: number, height: number): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
 }
 
-/** The demo driver, signed in, on "/pageTwo" through the form's "تایید و بعدی" (nothing changed there). */
+/** The demo driver, signed in, on "/pageTwo": the drawer's header, then the form's "تایید و بعدی" (nothing changed there). */
 async function openDocuments(app: AppDriver, page: Page, control: StandinControl, profilePatch: Record<string, unknown> = {}): Promise<void> {
   const seed = (await control.seed()) as SeedData;
   await control.patchSeed({ driverProfiles: { ...seed.driverProfiles, 'drv-1': { ...seed.driverProfiles['drv-1'], confirmHealthPic: 2, ...profilePatch } } });
   await page.clock.install({ time: MORNING });
   await app.signIn();
-  await page.evaluate(() => { void (globalThis as unknown as { __driverApp: { kit: { toNamed(n: string): Promise<unknown> } } }).__driverApp.kit.toNamed('/pageOne'); });
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByTestId('drawer-header').click();
   await app.waitForRoute('/pageOne');
   await expect(page.getByTestId('save-and-continue')).toBeEnabled();
   await page.getByRole('button', { name: 'تایید و بعدی' }).click();

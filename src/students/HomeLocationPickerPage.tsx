@@ -156,7 +156,8 @@ export function HomeLocationPickerPage() {
         <PickerMapView s={s} />
         <Pin s={s} />
         <SearchPanel s={s} />
-        <Fab size="small" aria-label="شرکت" onClick={() => s.showCompany()} sx={{ position: 'absolute', left: 16, bottom: 16, bgcolor: '#fff', zIndex: 2 }}>
+        {/* Inline, so the right-to-left styles do not move it: it sits at the map's bottom left. */}
+        <Fab size="small" aria-label="شرکت" onClick={() => s.showCompany()} style={{ position: 'absolute', left: 16, bottom: 16, zIndex: 2 }} sx={{ bgcolor: '#fff' }}>
           <HomeWorkIcon sx={{ color: PRIMARY }} />
         </Fab>
       </Box>

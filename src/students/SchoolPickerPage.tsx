@@ -105,6 +105,8 @@ function SearchField(props: { s: SchoolPickerState }) {
       placeholder="جستجو"
       value={text}
       onChange={(e) => { s.searchField.text = e.target.value; }}
+      // A tap puts the cursor at the end of the text.
+      onClick={(e) => { const input = e.target as HTMLInputElement; if (input.setSelectionRange) input.setSelectionRange(input.value.length, input.value.length); }}
       slotProps={{
         htmlInput: { 'aria-label': 'جستجوی مدرسه', style: { fontSize: 13 } },
         input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },

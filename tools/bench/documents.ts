@@ -4,9 +4,9 @@
  * Prints the time from choosing the file to the cropper showing it and from there to the
  * cropped JPEG being ready, the JPEG's size, the longest main-thread task, the whole time
  * and, last, the peak JS heap during it.
- * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure.
+ * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure; BENCH_TASKS=1
+ * also lists every long task with its time after the choice.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,16 +16,12 @@ import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
 import { DEMO_TOKEN } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
+import { appBuild, CONTEXT_OPTIONS } from './common';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-documents-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const app = appBuild('bench-documents-');
 
 /** A camera-like picture: smooth light with fine grain, so it encodes to a few megabytes as photos do. */
 function photo(): Buffer {
@@ -53,11 +49,11 @@ const file = photo();
 const photoDir = mkdtempSync(join(tmpdir(), 'bench-documents-photo-'));
 const photoPath = join(photoDir, 'camera.jpg');
 writeFileSync(photoPath, file);
-const standin = await startStandin({ appDir });
+const standin = await startStandin({ appDir: app.dir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--enable-precise-memory-info'] });
 let exitCode = 0;
 try {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   await page.addInitScript(() => {
@@ -70,7 +66,13 @@ try {
   await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
   await page.goto(`${standin.url}/`);
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
-  await page.evaluate(() => { void (globalThis as unknown as { __driverApp: { kit: { toNamed(n: string): Promise<unknown> } } }).__driverApp.kit.toNamed('/pageTwo'); });
+  // The drawer's header opens the form; its "تایید و بعدی" without changes opens the documents.
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByTestId('drawer-header').click();
+  await page.waitForURL((u) => u.pathname === '/pageOne', { timeout: 30_000 });
+  await page.waitForFunction(() => !(document.querySelector('[data-testid="save-and-continue"]') as HTMLButtonElement | null)?.disabled);
+  await page.getByTestId('save-and-continue').click();
+  await page.waitForURL((u) => u.pathname === '/pageTwo', { timeout: 30_000 });
   const save = page.getByTestId('save-documents');
   await save.waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => !(document.querySelector('[data-testid="save-documents"]') as HTMLButtonElement | null)?.disabled);
@@ -149,5 +151,6 @@ try {
   await browser.close();
   await standin.close();
   rmSync(photoDir, { recursive: true, force: true });
+  if (app.made) rmSync(app.dir, { recursive: true, force: true });
 }
 process.exit(exitCode);
