@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { AppBar, Box, ButtonBase, Card, IconButton, LinearProgress, Paper, Toolbar, Typography, useTheme } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, ButtonBase, Card, IconButton, LinearProgress, Paper, Typography, useTheme } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -9,6 +8,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { HomeController } from '@/home/HomeController';
 import { platform } from '@/platform';
 import { CalendarPageState, START_INDEX, type PagerHandle } from './CalendarPageState';
@@ -273,14 +273,7 @@ export function CalendarPage() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="calendar-page">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1 }}>تقویم</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="تقویم" />
       <Card sx={{ width: 'calc(100% - 16px)', mx: 'auto', my: 1, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '16px', p: 0 }}>
         <Header s={s} />
         <Box sx={{ height: 12 }} />

@@ -1,10 +1,9 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import {
-  AppBar, Avatar, Box, Button, Card, Checkbox, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText,
-  DialogTitle, Divider, Drawer, FormControlLabel, IconButton, List, ListItemButton, ListItemText, TextField, Toolbar, Tooltip, Typography,
+  Avatar, Box, Button, Card, Checkbox, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText,
+  DialogTitle, Divider, Drawer, FormControlLabel, IconButton, List, ListItemButton, ListItemText, TextField, Tooltip, Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
@@ -17,6 +16,7 @@ import { useController, useRouteEntry } from '@/core/kit/react';
 import type { KeyItem } from '@/core/models/KeyItem';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { formatAmount, toPersianDigits } from '@/core/ui/format';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { CreateServiceDialogs, CreateServiceScreenState, type ConfirmDialogProps } from './CreateServiceScreenState';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
@@ -163,12 +163,7 @@ export function CreateServiceScreen() {
   const withSchools = c.driver !== null && c.selectedSchools.length > 0;
   return (
     <Box dir="rtl" data-testid="create-service" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}><ArrowForwardIcon /></IconButton>
-          <Typography sx={{ color: '#fff', fontSize: 13.5, mx: 1 }}>ثبت سرویس جدید</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="ثبت سرویس جدید" titleSx={{ color: '#fff', fontSize: 13.5 }} />
       {s.complete && (
         <Box data-testid="service-total" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
           <Typography>هزینه کل سرویس:</Typography>
