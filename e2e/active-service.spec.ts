@@ -128,6 +128,11 @@ test.describe('active-service screen', () => {
     await card(page, 0).getByRole('button', { name: 'غیبت' }).click();
     await expect(card(page, 0).getByTestId('status-chip')).toHaveText('غایب');
     await expect(card(page, 0).getByRole('button')).toHaveText(['حضور دارد']);
+    // One button alone keeps its own width, centred under the card.
+    const cardBox = (await card(page, 0).boundingBox())!;
+    const present = (await card(page, 0).getByRole('button', { name: 'حضور دارد' }).boundingBox())!;
+    expect(present.width).toBeLessThan(cardBox.width / 2);
+    expect(Math.abs(present.x + present.width / 2 - (cardBox.x + cardBox.width / 2))).toBeLessThan(2);
     await card(page, 0).getByRole('button', { name: 'حضور دارد' }).click();
     await expect(card(page, 0).getByRole('button', { name: 'سوار شد' })).toBeVisible();
     await expect(card(page, 0).getByTestId('status-chip')).toHaveCount(0);
@@ -167,6 +172,25 @@ test.describe('active-service screen', () => {
     expect(lines['student-route']).toBeGreaterThan(1);
     await expect(page.getByTestId('student-pin')).toHaveCount(1);
     await expect(page.getByTestId('card-pager')).toHaveAttribute('data-page', '1');
+    await expect(page.getByRole('button', { name: 'نمای کلی' })).toBeVisible();
+  });
+
+  test('a tap on a student pin\'s stem selects the student like a tap on its label', async ({ app, page }) => {
+    await openService(app, page);
+    await expect(page.getByTestId('student-pin')).toHaveCount(4);
+    // The stem runs from 30 to 44 below the pin's top edge, under its label box; take a pin
+    // whose stem no card covers.
+    const point = await page.evaluate(() => {
+      for (const pin of document.querySelectorAll<HTMLElement>('[data-testid="student-pin"]')) {
+        const r = pin.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + 37;
+        if (x > 0 && x < innerWidth && y > 0 && pin.contains(document.elementFromPoint(x, y))) return { x, y };
+      }
+      return null;
+    });
+    expect(point).not.toBeNull();
+    await page.mouse.click(point!.x, point!.y);
     await expect(page.getByRole('button', { name: 'نمای کلی' })).toBeVisible();
   });
 

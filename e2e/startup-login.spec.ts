@@ -18,7 +18,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Runs a back gesture as the system back would. */
 function back(page: Page): Promise<unknown> {
-  return page.evaluate(() => (globalThis as unknown as { __driverApp: { kit: { router: { backGesture(): Promise<boolean> } } } }).__driverApp.kit.router.backGesture());
+  return page.evaluate(() => (globalThis as unknown as { __driverApp: { kit: { backGesture(): Promise<boolean> } } }).__driverApp.kit.backGesture());
 }
 
 test.describe('login', () => {
@@ -169,7 +169,8 @@ test.describe('login', () => {
     await back(page);
     await expect(page.getByRole('textbox', { name: 'شماره موبایل' })).toHaveValue(DEMO_PHONE);
     await back(page);
-    await expect(page.getByText('برنامه بسته شد.')).toBeVisible();
+    // The app goes back to the page before it: here the blank page the store was seeded from.
+    await expect.poll(() => app.path()).toBe('/__blank');
     await expect.poll(() => app.storeValue('token')).toBeUndefined();
     expect(await app.storeValue('isLogin')).toBe(false);
   });

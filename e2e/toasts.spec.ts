@@ -1,6 +1,15 @@
 import { expect, test } from './fixtures';
 
 test.describe('toasts and snackbar', () => {
+  test('the overlay is ready before the first message, so that message shows at once', async ({ app, page }) => {
+    await app.open('/');
+    await app.waitForRoute('/login');
+    // Nothing has been shown yet: the overlay came in the idle time after the first screen.
+    await expect(page.locator('section[aria-label^="Notifications"]')).toHaveCount(1);
+    await page.evaluate(() => (globalThis as any).__driverApp.ui.showShortToast('آماده'));
+    await expect(page.getByTestId('toast').filter({ hasText: 'آماده' })).toBeVisible({ timeout: 300 });
+  });
+
   test('a titled toast shows at the top with its title and message, newest in front', async ({ app, page }) => {
     await app.open('/');
     await page.evaluate(() => {

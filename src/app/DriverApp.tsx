@@ -12,7 +12,8 @@ import { buildTheme } from './theme';
 /** The title the platform shows for the task. */
 export const APP_TITLE = 'سرویس مدارس';
 
-// The overlay's code (toast library, snackbar) loads with the first message, not with the first screen.
+// The overlay's code (toast library, snackbar) stays out of the first screen's script: it loads
+// in the first idle moment after that screen is drawn, or with the first message if sooner.
 const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ default: m.ToastOverlay })));
 
 // No vendor prefixer: the browsers we run in take every property we use unprefixed.
@@ -20,11 +21,22 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] })
 // Only a light theme exists, so following the system's mode still draws it.
 const theme = buildTheme('light');
 
+/** Runs `fn` once the browser is idle (within 3 s at the latest); returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: 3000 });
+    return () => cancelIdleCallback(h);
+  }
+  const h = setTimeout(fn, 200);
+  return () => clearTimeout(h);
+}
+
 /** The root: theme, right-to-left styles, the route stack, dialogs and toasts. */
 export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHistory }) {
   const { kit, history } = props;
   const [toastsWanted, setToastsWanted] = useState(false);
   useEffect(() => onToastWaiting(() => setToastsWanted(true)), []);
+  useEffect(() => whenIdle(() => setToastsWanted(true)), []);
   useEffect(() => {
     document.title = APP_TITLE;
     return history.onBack(() => {

@@ -2,7 +2,7 @@ import { kit } from '@/core/kit';
 import { debugLog } from '@/core/log';
 import { isObject, textForm } from '@/core/models/json';
 import { pictureUrl } from '@/core/network/ApiUrls';
-import { openWebLink } from '@/core/ui/handoffs';
+import { launchPhoneCall, openWebLink } from '@/core/ui/handoffs';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv';
 import type { HomeController } from './HomeController';
@@ -156,11 +156,7 @@ export class AppDrawerState {
   async callSupport(): Promise<void> {
     const phone = platform().settings.supportPhone.trim();
     if (!phone) return;
-    try {
-      await platform().launcher.open(`tel:${phone}`);
-    } catch (e) {
-      debugLog('support call failed ', e);
-    }
+    await launchPhoneCall(phone);
   }
 
   openProductSite(): Promise<boolean> {

@@ -255,6 +255,7 @@ describe('HomeController resume', () => {
     expect(home.selectedIndex).toBe(1);
     expect(home.selectedTitle).toBe(home.services[1].student[0].schoolName);
     expect((await context())?.state).toBe(2);
+    await vi.waitFor(() => expect(env.p.wakeLock.held).toBe(true));
     await home.resumeActiveService();
     expect(routes()).toEqual(['/home', '/serviceInfo']);
   });
@@ -273,6 +274,7 @@ describe('HomeController resume', () => {
     await home.resumeActiveService();
     expect(routes()).toEqual(['/home']);
     expect(env.p.tracker.calls).toEqual(['stop']);
+    expect(env.p.wakeLock.held).toBe(false);
   });
 
   it.each([
@@ -286,6 +288,16 @@ describe('HomeController resume', () => {
 });
 
 describe('HomeController phone', () => {
+  it.each([
+    ['09151230001', 'tel:09151230001'],
+    ['۰۹۱۵ ۱۲۳ ۰۰۰۱', 'tel:09151230001'],
+    ['*123#', 'tel:*123%23'],
+  ])('dials %j through %s', async (number, link) => {
+    const home = await openHome();
+    await home.callPhone(number);
+    expect(env.p.launcher.opened).toEqual([link]);
+  });
+
   it('copies the number and says so when the dialler does not take it', async () => {
     const home = await openHome();
     env.p.launcher.fail = true;

@@ -3,6 +3,7 @@ import { toJalaali } from 'jalaali-js';
 import { kit } from '@/core/kit';
 import { Controller } from '@/core/kit/Controller';
 import { debugLog } from '@/core/log';
+import { launchPhoneCall } from '@/core/ui/handoffs';
 import { intForm, isObject, textForm, type JsonObject } from '@/core/models/json';
 import type { KeyItem } from '@/core/models/KeyItem';
 import type { ServiceModel } from '@/core/models/ServiceModel';
@@ -400,6 +401,8 @@ export class HomeController extends Controller {
     const service = this.services[index];
     this.openService(index, resumeTitle(service.student));
     await this.beginActiveService(service.runState);
+    // Positions go out only while the page is visible: a resumed run keeps the screen on like a started one.
+    await platform().wakeLock.enable();
   }
 
   /**
@@ -417,13 +420,8 @@ export class HomeController extends Controller {
 
   /** Opens the phone dialer; copies the number instead when that fails. */
   async callPhone(number: string): Promise<void> {
-    try {
-      // The browser port reports a refused link by its result rather than by raising.
-      if (!(await platform().launcher.open(`tel:${number}`))) throw new Error('tel link not accepted');
-    } catch (e) {
-      debugLog('e', e);
-      await this.copyPhone(number);
-    }
+    // The one "tel:" builder: it keeps "#" and "*" inside the number and logs a failed launch.
+    if (!(await launchPhoneCall(number))) await this.copyPhone(number);
   }
 
   /** Puts the number on the clipboard and says so for 4 s. */

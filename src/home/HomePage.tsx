@@ -18,7 +18,8 @@ import School from '@mui/icons-material/School';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
-import { useController, useFind, useIsTopRoute } from '@/core/kit/react';
+import { kit } from '@/core/kit';
+import { useController, useFind, useIsTopRoute, useOverlay, useRouteEntry } from '@/core/kit/react';
 import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
@@ -69,9 +70,12 @@ function useWhenIdle(timeoutMs: number): boolean {
 export function HomePage() {
   const home = useFind(HomeController);
   const state = useMemo(() => new HomePageState(home), [home]);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The toolkit holds the drawer's state, so the back gesture closes it first.
+  const drawer = kit().drawer;
+  const drawerOpen = useOverlay(drawer);
+  const route = useRouteEntry().key;
+  const openDrawer = useCallback(() => drawer.open(route), [drawer, route]);
+  const closeDrawer = useCallback(() => drawer.close(), [drawer]);
   // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
   const idle = useWhenIdle(2000);
   // The drawer floats above every page: a page opened from it covers it until the driver comes back.

@@ -1,7 +1,6 @@
 import { kit, type Binding } from '@/core/kit';
 import type { Container } from '@/core/kit/Container';
 import { showNotice } from '@/core/ui/noticeDialog';
-import { registerNoticeDialog } from '@/core/ui/NoticeDialogView';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import { repositoryServer } from './ServiceBuilderServer';
 
@@ -23,10 +22,7 @@ function closeCreateServiceScreen(): void {
 export const ServiceBuilderBinding: Binding = {
   dependencies(container: Container) {
     container.lazyPut(ServiceBuilderController, () => new ServiceBuilderController(repositoryServer(), {
-      showNoSchools: () => {
-        registerNoticeDialog();
-        return showNotice('مدرسه یافت نشد', 'ابتدا مدرسه و دانش آموز تعریف کنید', 'متوجه شدم');
-      },
+      showNoSchools: () => showNotice('مدرسه یافت نشد', 'ابتدا مدرسه و دانش آموز تعریف کنید', 'متوجه شدم'),
       closeScreen: closeCreateServiceScreen,
     }));
   },

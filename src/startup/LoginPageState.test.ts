@@ -289,7 +289,7 @@ describe('code step', () => {
 describe('back', () => {
   it('on the code step returns to the phone step and the countdown keeps running', async () => {
     await toCodeStep();
-    expect(await k.router.backGesture()).toBe(true);
+    expect(await k.backGesture()).toBe(true);
     expect(s.step).toBe(LoginStep.phone);
     expect(s.phoneText).toBe('09151234567');
     await p.clock.advance(1000);
@@ -297,24 +297,33 @@ describe('back', () => {
   });
 
   it.each([
-    ['cannot close the tab: shows the closed state', false, true],
-    ['closes the application', true, false],
-  ])('on the phone step ends the session and %s', async (_n, canClose, closedState) => {
+    ['cannot close the tab: shows the closed state and leaves through the history', false, true, ['left with the login cleared']],
+    ['closes the application', true, false, []],
+  ])('on the phone step ends the session and %s', async (_n, canClose, closedState, left) => {
     await p.kv.write('token', 'old');
     await p.kv.write('isLogin', true);
     p.device.canClose = canClose;
-    await k.router.backGesture();
-    await p.kv.flush();
+    const seen: string[] = [];
+    k.router.history = {
+      push: () => undefined,
+      replace: () => undefined,
+      pop: () => undefined,
+      // Leaving unloads the page: the login must be off the disk by then.
+      leave: () => seen.push(!disk.data.has('token') && disk.data.get('isLogin') === false ? 'left with the login cleared' : 'left too early'),
+    };
+    await k.backGesture();
+    await flushMicrotasks();
     expect(disk.data.has('token')).toBe(false);
     expect(disk.data.get('isLogin')).toBe(false);
     expect(s.closed).toBe(closedState);
     expect(p.device.closed).toBe(canClose);
+    expect(seen).toEqual(left);
   });
 
   it('closes an open dialog first', async () => {
     k.dialogs.autoAnswer = null;
     const shown = k.dialogs.show(DRIVER_REGISTRATION_DIALOG, {}, { dismissible: true });
-    await k.router.backGesture();
+    await k.backGesture();
     expect(await shown).toBeUndefined();
     expect(s.closed).toBe(false);
     expect(p.kv.read('isLogin')).toBeUndefined();

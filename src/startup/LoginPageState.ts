@@ -305,13 +305,8 @@ export class LoginPageState extends Controller {
     platform().launcher.open(url).catch((e) => debugLog('Opening the rules failed ', e));
   }
 
-  /** The back gesture: a dialog closes first, the code and notice steps go back to the phone step. */
+  /** The back gesture (open dialogs took it before): the code and notice steps go back to the phone step. */
   onBack(): boolean {
-    const top = hasKit() ? kit().dialogs.top : null;
-    if (top) {
-      if (top.dismissible) top.close(undefined);
-      return true;
-    }
     if (this.closed) return true;
     if (this.step !== LoginStep.phone) {
       this.step = LoginStep.phone;
@@ -320,16 +315,25 @@ export class LoginPageState extends Controller {
       this.update();
       return true;
     }
-    const { kv, device } = platform();
-    void kv.write('token', '');
-    void kv.write('isLogin', false);
-    void kv.remove('token');
-    // A browser tab the app did not open cannot be closed: show a plain closed page instead.
-    if (!device.closeApp()) {
-      this.closed = true;
-      this.update();
-    }
+    void this.endSessionAndLeave();
     return true;
+  }
+
+  /** Back on the phone step: the login is cleared on disk before the app goes. */
+  private async endSessionAndLeave(): Promise<void> {
+    const { kv, device } = platform();
+    const writes = [kv.write('token', ''), kv.write('isLogin', false), kv.remove('token')];
+    try {
+      await Promise.all(writes);
+    } catch (e) {
+      debugLog('Clearing the login failed ', e);
+    }
+    if (device.closeApp()) return;
+    // A browser tab the app did not open cannot be closed: show a plain closed page, and go
+    // back to whatever was open before the app when there is something.
+    this.closed = true;
+    this.update();
+    if (hasKit()) kit().leaveApp();
   }
 
   /** The page was removed. */

@@ -190,10 +190,10 @@ describe('back gesture', () => {
     const s = splash(() => new Promise(() => {}));
     void s.initState();
     await flushMicrotasks();
-    const choice = k.dialogs.show(COMPANY_DIALOG, { companies: [] }, { dismissible: false });
-    expect(await k.router.backGesture()).toBe(true);
+    const choice = k.dialogs.show(COMPANY_DIALOG, { companies: [] }, { dismissible: false, closesOnBack: true });
+    expect(await k.backGesture()).toBe(true);
     expect(await choice).toBeUndefined();
-    expect(await k.router.backGesture()).toBe(true);
+    expect(await k.backGesture()).toBe(true);
     expect(routeNames()).toEqual(['/splash']);
   });
 });

@@ -2,7 +2,7 @@ import { Controller, hasKit, kit } from '@/core/kit';
 import { preloadRoute } from '@/core/kit/routePreload';
 import { debugLog } from '@/core/log';
 import { textForm } from '@/core/models/json';
-import { AppRepository, COMPANY_DIALOG } from '@/core/repositories/AppRepository';
+import { AppRepository } from '@/core/repositories/AppRepository';
 import { platform } from '@/platform';
 import { delay } from '@/platform/clock';
 import { ensureNotificationPermission, ensureStartupServices } from './startupServices';
@@ -50,12 +50,8 @@ export class SplashScreenState extends Controller {
     if (this.initialised) return Promise.resolve();
     this.initialised = true;
     if (hasKit()) {
-      kit().router.setBackHandler(this.routeKey, () => {
-        // The company dialog closed by back leaves the first company chosen.
-        const top = kit().dialogs.top;
-        if (top?.kind === COMPANY_DIALOG) top.close(undefined);
-        return true;
-      });
+      // The splash stays until it moves on by itself; the company dialog takes back before this.
+      kit().router.setBackHandler(this.routeKey, () => true);
     }
     return this.runStartup();
   }

@@ -80,7 +80,7 @@ const BUTTON_ICONS: Record<AttendanceButtonDef['icon'], ReactNode> = {
 };
 
 /** One outlined attendance button, disabled without an action. */
-function AttendanceButton(props: { button: AttendanceButtonDef; onSend: (s: AttendanceStatus) => void }) {
+function AttendanceButton(props: { button: AttendanceButtonDef; alone: boolean; onSend: (s: AttendanceStatus) => void }) {
   const { button } = props;
   const send = button.send;
   return (
@@ -89,8 +89,10 @@ function AttendanceButton(props: { button: AttendanceButtonDef; onSend: (s: Atte
       disabled={send === null}
       startIcon={BUTTON_ICONS[button.icon]}
       onClick={send === null ? undefined : () => props.onSend(send)}
+      data-testid="attendance-button"
       sx={{
-        flex: 1, minWidth: 0, height: 46, px: '8px', borderRadius: '10px', borderWidth: 1.2, borderColor: button.color, color: button.color,
+        // A pair shares the width; a button alone keeps its own width, centred.
+        flex: props.alone ? '0 1 auto' : 1, minWidth: 0, height: 46, px: '8px', borderRadius: '10px', borderWidth: 1.2, borderColor: button.color, color: button.color,
         fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', '& .MuiButton-startIcon svg': { fontSize: 22 },
         '&:hover': { borderWidth: 1.2, borderColor: button.color, bgcolor: withAlpha(button.color, 14) },
       }}
@@ -124,7 +126,7 @@ function AttendanceButtons(props: { status: string; busy: boolean; justBoarded: 
   if (row.kind === 'boardedNote') return <BoardedBanner />;
   return (
     <Box sx={{ display: 'flex', gap: '10px', justifyContent: 'center' }}>
-      {row.buttons.map((b) => <AttendanceButton key={b.label} button={b} onSend={props.onSend} />)}
+      {row.buttons.map((b) => <AttendanceButton key={b.label} button={b} alone={row.buttons.length === 1} onSend={props.onSend} />)}
     </Box>
   );
 }

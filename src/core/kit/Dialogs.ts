@@ -5,8 +5,10 @@ export interface OpenDialog {
   id: number;
   kind: string;
   props: unknown;
-  /** Tapping outside or the back gesture closes it with no result. */
+  /** Tapping outside closes it with no result. */
   dismissible: boolean;
+  /** The back gesture closes it with no result (its dismissal); otherwise back leaves it open. */
+  closesOnBack: boolean;
   sheet: boolean;
   close(result?: unknown): void;
 }
@@ -35,7 +37,11 @@ export class Dialogs {
     return () => this.listeners.delete(l);
   }
 
-  show<T = unknown>(kind: string, props: unknown = {}, opts: { dismissible?: boolean; sheet?: boolean } = {}): Promise<T | undefined> {
+  /**
+   * Opens a dialog and resolves with what it is closed with. `closesOnBack` defaults to
+   * `dismissible`: a dialog that ignores taps outside may still answer the back gesture.
+   */
+  show<T = unknown>(kind: string, props: unknown = {}, opts: { dismissible?: boolean; closesOnBack?: boolean; sheet?: boolean } = {}): Promise<T | undefined> {
     if (this.autoAnswer) return Promise.resolve(this.autoAnswer(kind, props) as T | undefined);
     return new Promise((resolve) => {
       const d: OpenDialog = {
@@ -43,6 +49,7 @@ export class Dialogs {
         kind,
         props,
         dismissible: opts.dismissible ?? true,
+        closesOnBack: opts.closesOnBack ?? opts.dismissible ?? true,
         sheet: opts.sheet ?? false,
         close: (result?: unknown) => {
           if (!this.open.includes(d)) return;

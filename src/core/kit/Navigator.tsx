@@ -1,4 +1,4 @@
-import { memo, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { kit } from './Kit';
 import { RouteContext } from './react';
 import type { Dialogs, OpenDialog } from './Dialogs';
@@ -42,13 +42,25 @@ export function registerDialogView(kind: string, view: ComponentType<{ dialog: O
   dialogViews.set(kind, view);
 }
 
+/**
+ * A dialog whose kind has no view would leave its caller waiting for ever: in development
+ * that is a bug to see at once; in production the dialog counts as dismissed.
+ */
+export function handleMissingView(dialog: OpenDialog, development: boolean): void {
+  if (development) throw new Error(`No view is registered for the dialog kind "${dialog.kind}"`);
+  dialog.close(undefined);
+}
+
 /** Draws every open dialog, newest on top. */
 export function DialogHost(props: { dialogs?: Dialogs }) {
   const dialogs = props.dialogs ?? kit().dialogs;
-  useSyncExternalStore((l) => dialogs.subscribe(l), () => dialogs.stack, () => dialogs.stack);
+  const stack = useSyncExternalStore((l) => dialogs.subscribe(l), () => dialogs.stack, () => dialogs.stack);
+  useEffect(() => {
+    for (const d of stack) if (!dialogViews.has(d.kind)) handleMissingView(d, import.meta.env.DEV);
+  }, [stack]);
   return (
     <>
-      {dialogs.stack.map((d) => {
+      {stack.map((d) => {
         const View = dialogViews.get(d.kind);
         if (!View) return null;
         return (

@@ -97,28 +97,86 @@ describe('Kit back gesture', () => {
     expect(k.router.currentName).toBe('/home');
   });
 
-  it('leaves dialogs to a page that has its own back handler', async () => {
+  it('closes the topmost dialog, and only it, before the page hears of the gesture', async () => {
     const k = new Kit(table);
     k.offAllNamed('/home');
     let asked = 0;
     k.router.setBackHandler(k.router.current!.key, () => {
       asked += 1;
-      k.dialogs.top?.close('from the page');
       return true;
     });
-    const d = k.dialogs.show('picker', {}, { dismissible: false });
+    const below = k.dialogs.show('confirm');
+    const above = k.dialogs.show('picker', {}, { sheet: true });
+    await k.backGesture();
+    await expect(above).resolves.toBeUndefined();
+    expect(k.dialogs.stack.map((d) => d.kind)).toEqual(['confirm']);
+    expect(asked).toBe(0);
+    await k.backGesture();
+    await expect(below).resolves.toBeUndefined();
     await k.backGesture();
     expect(asked).toBe(1);
-    await expect(d).resolves.toBe('from the page');
   });
 
-  it('closes open dialogs on a replace-all', async () => {
+  it('closes a dialog that ignores taps outside when it answers back', async () => {
+    const k = new Kit(table);
+    k.offAllNamed('/home');
+    const d = k.dialogs.show<number>('company', {}, { dismissible: false, closesOnBack: true });
+    expect(k.dialogs.top!.dismissible).toBe(false);
+    expect(await k.backGesture()).toBe(true);
+    await expect(d).resolves.toBeUndefined();
+  });
+
+  // What is open when back comes, and what closes: one thing per gesture, in this order.
+  it.each([
+    [['dialog', 'drawer', 'snackbar', 'pushed route'], 'dialog'],
+    [['drawer', 'snackbar', 'pushed route'], 'drawer'],
+    [['snackbar', 'pushed route'], 'snackbar'],
+    [['pushed route'], 'pushed route'],
+  ])('with %j open, back closes the %s', async (open, closed) => {
+    const k = new Kit(table);
+    k.offAllNamed('/home');
+    if (open.includes('pushed route')) void k.toNamed('/calendar');
+    if (open.includes('snackbar')) k.snackbar.open();
+    if (open.includes('drawer')) k.drawer.open();
+    if (open.includes('dialog')) void k.dialogs.show('confirm');
+    expect(await k.backGesture()).toBe(true);
+    const still = [
+      k.dialogs.stack.length > 0 && 'dialog',
+      k.drawer.isOpen && 'drawer',
+      k.snackbar.isOpen && 'snackbar',
+      k.router.routes.length > 1 && 'pushed route',
+    ].filter(Boolean);
+    expect(still).toEqual(open.filter((x) => x !== closed));
+  });
+
+  it('leaves back to a page pushed over the open drawer, which stays open beneath it', async () => {
+    const k = new Kit(table);
+    k.offAllNamed('/home');
+    k.drawer.open(k.router.current!.key);
+    void k.toNamed('/calendar');
+    await k.backGesture();
+    expect(k.router.currentName).toBe('/home');
+    expect(k.drawer.isOpen).toBe(true);
+    await k.backGesture();
+    expect(k.drawer.isOpen).toBe(false);
+  });
+
+  it('keeps the only route: back there is not taken', async () => {
+    const k = new Kit(table);
+    k.offAllNamed('/home');
+    expect(await k.backGesture()).toBe(false);
+    expect(k.router.routes.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('closes open dialogs and the drawer on a replace-all', async () => {
     const k = new Kit(table);
     k.offAllNamed('/home');
     const d = k.dialogs.show('confirm', {}, { dismissible: false });
+    k.drawer.open();
     k.offAllNamed('/splash');
     await expect(d).resolves.toBeUndefined();
     expect(k.dialogs.stack).toEqual([]);
+    expect(k.drawer.isOpen).toBe(false);
   });
 });
 

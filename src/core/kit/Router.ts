@@ -28,6 +28,8 @@ export interface HistoryMirror {
   replace(name: string): void;
   /** Drops `count` entries without telling the router again. */
   pop(count: number): void;
+  /** Goes back past every entry of the application (to whatever was open before it). */
+  leave?(): void;
 }
 
 type Listener = () => void;

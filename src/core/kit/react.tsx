@@ -3,6 +3,7 @@ import type { Controller } from './Controller';
 import type { ControllerType } from './Container';
 import { kit } from './Kit';
 import type { RouteEntry } from './Router';
+import type { Overlay } from './Overlay';
 
 /** The route a page is drawn for; pages look their controllers up through it. */
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -46,4 +47,9 @@ export function useIsTopRoute(): boolean {
   const entry = useRouteEntry();
   const router = kit().router;
   return useSyncExternalStore((l) => router.subscribe(l), () => router.current?.key === entry.key, () => true);
+}
+
+/** Whether the overlay is open, drawn again when that changes. */
+export function useOverlay(overlay: Overlay): boolean {
+  return useSyncExternalStore((l) => overlay.subscribe(l), () => overlay.isOpen, () => overlay.isOpen);
 }

@@ -58,13 +58,21 @@ export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
 
   const stem = document.createElement('div');
   stem.style.cssText = `flex:none;width:${PIN_STEM_WIDTH}px;height:${PIN_STEM_HEIGHT}px;background:${BORDER};box-shadow:0 7px 10px 10px ${withAlpha(pin.stemShadow, 125)};`;
+  // The stem's row takes taps across the pin's width: a 2.5 px line alone is no target for a finger.
+  const stemRow = document.createElement('div');
+  stemRow.style.cssText = `flex:none;width:100%;height:${PIN_STEM_HEIGHT}px;display:flex;justify-content:center;pointer-events:${pin.onTap ? 'auto' : 'none'};`;
+  stemRow.append(stem);
+  // The drawn pin (box and stem) is one target; the empty space under the point is not.
+  const drawn = document.createElement('div');
+  drawn.style.cssText = 'flex:none;width:100%;display:flex;flex-direction:column;align-items:center;pointer-events:none;';
+  drawn.append(box, stemRow);
   const space = document.createElement('div');
   space.style.cssText = `flex:none;height:${PIN_BOX_HEIGHT + PIN_STEM_HEIGHT}px;`;
-  root.append(box, stem, space);
+  root.append(drawn, space);
 
   if (pin.onTap) {
-    box.setAttribute('role', 'button');
-    box.addEventListener('click', (e) => {
+    drawn.setAttribute('role', 'button');
+    drawn.addEventListener('click', (e) => {
       e.stopPropagation();
       onTap();
     });

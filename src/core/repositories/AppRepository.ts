@@ -146,7 +146,8 @@ export class AppRepository {
           return { name: textForm(member(member(e, 'agency'), 'name')), services: Array.isArray(services) ? services.length : 0 };
         }),
       };
-      const picked = await kit().dialogs.show<number>(COMPANY_DIALOG, props, { dismissible: false });
+      // Back closes it too, leaving the first company chosen.
+      const picked = await kit().dialogs.show<number>(COMPANY_DIALOG, props, { dismissible: false, closesOnBack: true });
       if (typeof picked === 'number' && Number.isInteger(picked) && picked >= 0 && picked < n) chosen = picked;
     }
     void kv.write('myCompanySel', chosen);

@@ -4,7 +4,7 @@ import { registerDialogView } from '@/core/kit/Navigator';
 import { NOTICE_DIALOG, type NoticeDialogProps } from './noticeDialog';
 
 /** A title, a text and one button; tapping outside closes it too. */
-function NoticeDialog(props: { dialog: OpenDialog }) {
+export default function NoticeDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
   const p = dialog.props as NoticeDialogProps;
   return (
@@ -20,7 +20,7 @@ function NoticeDialog(props: { dialog: OpenDialog }) {
   );
 }
 
-/** Registers the notice's view; pages that can show a notice call it once. */
+/** Registers the view again, drawn at once; `noticeDialog` already registers it to load with the first notice. */
 export function registerNoticeDialog(): void {
   registerDialogView(NOTICE_DIALOG, NoticeDialog);
 }

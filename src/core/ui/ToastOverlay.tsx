@@ -3,6 +3,7 @@ import { Toaster, toast } from 'sonner';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import WarningIcon from '@mui/icons-material/WarningRounded';
 import { Box, GlobalStyles, Slide, Snackbar, Typography } from '@mui/material';
+import { hasKit, kit } from '@/core/kit';
 import { onToast, type ToastMessage } from './toast';
 
 // The toasts slide in over 700 ms; the library's own default is quicker.
@@ -83,6 +84,17 @@ function TopSnackbar(props: { snack: Snack | null; onClose: () => void }) {
 export function ToastOverlay() {
   const [snack, setSnack] = useState<Snack | null>(null);
   const seq = useRef(0);
+  // The toolkit knows when the snackbar is up, so the back gesture can close it.
+  useEffect(() => {
+    if (!hasKit()) return;
+    const layer = kit().snackbar;
+    return layer.subscribe(() => { if (!layer.isOpen) setSnack(null); });
+  }, []);
+  useEffect(() => {
+    if (!hasKit()) return;
+    if (snack) kit().snackbar.open();
+    else kit().snackbar.close();
+  }, [snack]);
   useEffect(() => onToast((t) => {
     if (t.kind === 'snackbar') {
       setSnack({ ...t, id: ++seq.current });

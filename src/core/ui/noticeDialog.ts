@@ -1,7 +1,12 @@
+import { lazy } from 'react';
 import { kit } from '@/core/kit';
+import { registerDialogView } from '@/core/kit/Navigator';
 
 /** Dialog kind of a plain notice: a title, a text and one button that closes it. */
 export const NOTICE_DIALOG = 'notice';
+
+// Whoever can show a notice has its view: it loads with the first notice.
+registerDialogView(NOTICE_DIALOG, lazy(() => import('./NoticeDialogView')));
 
 /** What a notice shows. */
 export interface NoticeDialogProps {

@@ -19,8 +19,16 @@ export function createWebHistory(): BrowserHistory {
   let dropped = 0;
   // Our own history.go calls, whose popstate we must not treat as the user's back.
   let ownMoves = 0;
+  // Once the app leaves, nothing may be pushed over the way out.
+  let leaving = false;
   const state = (route: string): EntryState => ({ route, depth });
   history.replaceState(state(location.pathname), '');
+  if (depth === 0) {
+    // An entry of ours beneath the first page: the browser's back then asks the app
+    // instead of leaving it.
+    depth = 1;
+    history.pushState(state(location.pathname), '');
+  }
 
   return {
     push(name) {
@@ -40,6 +48,7 @@ export function createWebHistory(): BrowserHistory {
       history.go(-rest);
     },
     restore(name) {
+      if (leaving) return;
       // The route stayed: put back every entry the browser dropped for it.
       while (dropped > 0) {
         dropped -= 1;
@@ -47,6 +56,12 @@ export function createWebHistory(): BrowserHistory {
         history.pushState(state(name), '', name);
       }
       history.replaceState(state(name), '', name);
+    },
+    leave() {
+      // Back past every entry of ours; with nothing before the app the browser stays put.
+      leaving = true;
+      ownMoves += 1;
+      history.go(-(depth + 1));
     },
     onBack(onBack) {
       const listener = (e: PopStateEvent) => {
