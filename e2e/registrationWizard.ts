@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../tools/standin/fixtures';
 import { PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
 import { expect, type AppDriver } from './fixtures';
 
@@ -10,11 +9,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Signs in at the given company and opens the registration from the drawer through its notice. */
-export async function openWizard(app: AppDriver, page: Page, company = 0): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: company });
-  await app.open('/');
-  await app.waitForRoute('/home');
+/** Signs in as the representative and opens the registration from the drawer through its notice. */
+export async function openWizard(app: AppDriver, page: Page): Promise<void> {
+  await app.signIn();
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  AppBar, Box, Button, ButtonBase, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton,
-  InputAdornment, LinearProgress, TextField, Toolbar, Typography,
+  Box, Button, ButtonBase, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton,
+  InputAdornment, LinearProgress, TextField, Typography,
 } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import SearchIcon from '@mui/icons-material/Search';
-import { kit, type OpenDialog } from '@/core/kit';
+import type { OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { useController, useFind } from '@/core/kit/react';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import { toPersianDigits } from '@/core/ui/format';
@@ -144,14 +144,7 @@ export function HomeLocationPickerPage() {
   const [s] = useState(() => new HomeLocationPickerState(c));
   return (
     <Box dir="rtl" data-testid="home-location-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>
-        <Toolbar variant="dense">
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => void kit().backGesture()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1, color: '#fff', fontSize: 13 }}>مکان منزل دانش آموز را روی نقشه انتخاب نمایید</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="مکان منزل دانش آموز را روی نقشه انتخاب نمایید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontSize: 13 }} />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <PickerMapView s={s} />
         <Pin s={s} />

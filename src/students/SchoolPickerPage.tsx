@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import {
-  AppBar, Box, Button, Card, CircularProgress, IconButton, InputAdornment, LinearProgress, TextField, Toolbar, Typography,
+  Box, Button, Card, CircularProgress, InputAdornment, LinearProgress, TextField, Typography,
 } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SearchIcon from '@mui/icons-material/Search';
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { kit } from '@/core/kit';
 import { useController } from '@/core/kit/react';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
@@ -132,15 +132,9 @@ export function SchoolPickerPage() {
   const [choose] = useState(() => (school: NearSchool) => s.choose(school));
   return (
     <Box dir="rtl" data-testid="school-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>
-        <Toolbar variant="dense">
-          <IconButton color="inherit" aria-label="بازگشت" onClick={() => void kit().backGesture()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ mx: 1, color: '#fff', flex: 1 }}>انتخاب مدرسه</Typography>
-          <Typography data-testid="school-picker-grade" sx={{ color: '#fff', fontSize: 13 }}>{s.grade?.title ?? ''}</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="انتخاب مدرسه" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff' }}>
+        <Typography data-testid="school-picker-grade" sx={{ color: '#fff', fontSize: 13 }}>{s.grade?.title ?? ''}</Typography>
+      </PageAppBar>
       <Card sx={{ m: 1, px: 1.5, py: 0.5 }}>
         <SearchField s={s} />
       </Card>

@@ -1,10 +1,9 @@
 import { Fragment } from 'react';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import GroupsIcon from '@mui/icons-material/Groups';
 import PersonIcon from '@mui/icons-material/Person';
 import RoofingIcon from '@mui/icons-material/Roofing';
-import { kit } from '@/core/kit';
+import { PageAppBar } from '@/core/ui/PageAppBar';
 
 export const PRIMARY = '#17594A';
 const CURRENT = '#FF9800';
@@ -22,13 +21,8 @@ const STEPS = [
  */
 export function WizardAppBar(props: { step: 0 | 1 | 2; onStep?: (step: number) => void }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY }}>
-      <Toolbar variant="dense">
-        <IconButton color="inherit" aria-label="بازگشت" onClick={() => void kit().backGesture()}>
-          <ArrowForwardIcon />
-        </IconButton>
-        <Typography sx={{ mx: 1, color: '#fff', fontWeight: 700 }}>ثبت دانش آموز جدید</Typography>
-      </Toolbar>
+    <Box sx={{ bgcolor: PRIMARY }}>
+      <PageAppBar title="ثبت دانش آموز جدید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontWeight: 700 }} />
       <Box data-testid="wizard-steps" sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {STEPS.map((s, i) => {
           const colour = i === props.step ? CURRENT : i < props.step ? '#fff' : LATER;
@@ -51,6 +45,6 @@ export function WizardAppBar(props: { step: 0 | 1 | 2; onStep?: (step: number) =
           );
         })}
       </Box>
-    </AppBar>
+    </Box>
   );
 }
