@@ -70,4 +70,28 @@ test.describe('new-driver application', () => {
     await expect(page.getByTestId('reg-firstName')).toHaveValue('علی');
     await expect(page.getByRole('button', { name: 'ثبت درخواست' })).toBeEnabled();
   });
+
+  test('every message under a field stands clear of the next field, on a page with square corners', async ({ app, page }) => {
+    await page.setViewportSize({ width: 400, height: 860 });
+    await openForm(app, page);
+    await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(page.getByText('کد ملی واردشده صحیح نیست.')).toBeVisible();
+    const form = page.getByTestId('driver-registration');
+    // Each message against the label and outline of every field below it.
+    const boxes = await form.locator('.MuiFormControl-root').evaluateAll((fields) => fields.map((f) => {
+      const r = (el: Element | null) => (el ? el.getBoundingClientRect() : null);
+      const box = (b: DOMRect | null) => (b ? { top: b.top, bottom: b.bottom, left: b.left, right: b.right } : null);
+      return { helper: box(r(f.querySelector('.MuiFormHelperText-root'))), label: box(r(f.querySelector('label'))), outline: box(r(f.querySelector('fieldset'))) };
+    }));
+    const overlap = (a: { top: number; bottom: number; left: number; right: number }, b: typeof a) =>
+      a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+    const clashes: string[] = [];
+    boxes.forEach((f, i) => boxes.slice(i + 1).forEach((g, j) => {
+      for (const other of [g.label, g.outline]) {
+        if (f.helper && other && overlap(f.helper, other)) clashes.push(`${i} → ${i + 1 + j}`);
+      }
+    }));
+    expect(clashes).toEqual([]);
+    await expect(form.locator('.MuiDialog-paper')).toHaveCSS('border-top-right-radius', '0px');
+  });
 });

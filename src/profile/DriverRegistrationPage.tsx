@@ -72,7 +72,7 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
   useEffect(() => () => state.dispose(), [state]);
   useController(state);
   return (
-    <Dialog open fullScreen dir="rtl" onClose={() => dialog.close(undefined)} data-testid="driver-registration">
+    <Dialog open fullScreen dir="rtl" onClose={() => dialog.close(undefined)} slotProps={{ paper: { sx: { borderRadius: 0 } } }} data-testid="driver-registration">
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton color="inherit" aria-label="بازگشت" onClick={() => dialog.close(undefined)}>
@@ -86,7 +86,8 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
           <Typography sx={{ color: 'grey.600', textAlign: 'center', fontSize: 14 }}>
             اطلاعات خود را وارد کنید. درخواست شما پس از بررسی ثبت میشود.
           </Typography>
-          <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+          {/* The gap keeps a field's message clear of the next field's floating label. */}
+          <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Stack direction="row" spacing={1.5}>
               <Field state={state} field="firstName" label="نام" />
               <Field state={state} field="lastName" label="نام خانوادگی" />
