@@ -12,6 +12,8 @@ import { exposeTestHandle } from '@/core/testHandle';
 import './fonts/fonts.css';
 
 const RUN_SCREEN_PRELOAD_MS = 1500;
+/** The longest the run screen's fetch waits for the page to be idle. */
+const RUN_SCREEN_IDLE_WAIT_MS = 5000;
 
 /** Starts the interactive application: wires the ports and shows the root on "/splash". */
 export function main(): void {
@@ -30,7 +32,10 @@ export function main(): void {
   });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
   // Once the first screen is up: everything a run needs is fetched before it is needed.
-  setTimeout(() => void preloadRunScreen().catch((e: unknown) => debugLog('preloading the run screen failed ', e)), RUN_SCREEN_PRELOAD_MS);
+  // Its map's code takes a while to run on a slow phone, so it waits for a quiet moment:
+  // not in the middle of the splash or the home screen's first drawing.
+  const preload = () => void preloadRunScreen().catch((e: unknown) => debugLog('preloading the run screen failed ', e));
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: RUN_SCREEN_IDLE_WAIT_MS }) : preload()), RUN_SCREEN_PRELOAD_MS);
 }
 
 main();

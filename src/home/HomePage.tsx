@@ -154,26 +154,10 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : <ServiceCards state={state} />}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} pending={state.pendingText(c)} state={state} />)}
     </Box>
   );
 });
-
-/** How many cards one task draws: twenty at once would hold a slow phone for half a second. */
-const CARDS_PER_TASK = 4;
-
-/** The service cards, the first few at once and the rest a few per task. */
-function ServiceCards(props: { state: HomePageState }) {
-  const { state } = props;
-  const cards = state.cards();
-  const [drawn, setDrawn] = useState(CARDS_PER_TASK);
-  useEffect(() => {
-    if (drawn >= cards.length) return;
-    const id = setTimeout(() => setDrawn((n) => n + CARDS_PER_TASK), 0);
-    return () => clearTimeout(id);
-  }, [drawn, cards.length]);
-  return cards.slice(0, drawn).map((c) => <ServiceCardView key={c.index} card={c} pending={state.pendingText(c)} state={state} />);
-}
 
 /** In place of the cards when the services could not be had: "no services today" must not look like this. */
 function ServicesFailed(props: { state: HomePageState }) {
