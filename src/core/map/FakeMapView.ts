@@ -1,5 +1,5 @@
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import type { MapDot, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
 
 /** A map view that records what it was asked to do (unit tests). */
 export class FakeMapView implements MapView {
@@ -7,6 +7,7 @@ export class FakeMapView implements MapView {
   fits: Array<{ points: LatLng[]; padding: MapPadding; durationMs: number }> = [];
   lines: readonly RouteLineLayer[] = [];
   pins: readonly MapPin[] = [];
+  dots: readonly MapDot[] = [];
   device: LatLng | null = null;
   destroyed = false;
   /** Makes the next camera moves throw, as a map without a size does. */
@@ -19,6 +20,7 @@ export class FakeMapView implements MapView {
   }
   setLines(lines: readonly RouteLineLayer[]) { this.lines = lines; }
   setMarkers(pins: readonly MapPin[]) { this.pins = pins; }
+  setDots(dots: readonly MapDot[]) { this.dots = dots; }
   setDeviceLocation(p: LatLng | null) { this.device = p; }
   destroy() { this.destroyed = true; }
 

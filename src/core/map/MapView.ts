@@ -31,6 +31,12 @@ export interface MapPin {
   onTap?: () => void;
 }
 
+/** A plain round mark drawn by the map itself, for places too many for labelled pins. */
+export interface MapDot {
+  position: LatLng;
+  onTap?: () => void;
+}
+
 /** One drawn line of a route layer. */
 export interface RouteLineLayer {
   id: string;
@@ -56,6 +62,8 @@ export interface MapView {
   setLines(lines: readonly RouteLineLayer[]): void;
   /** Replaces the marker layer, in drawing order. */
   setMarkers(pins: readonly MapPin[]): void;
+  /** Replaces the round marks (none for an empty list). */
+  setDots?(dots: readonly MapDot[]): void;
   /** Shows the device-location indicator at the point, or hides it for null. */
   setDeviceLocation(point: LatLng | null): void;
   /** Releases the map and its drawing surface. */
