@@ -147,6 +147,8 @@ export class HomeController extends Controller {
   /** The context of the active run could not be written; each refresh tries again. */
   private contextUnsaved = false;
   private stopOutboxWatch: (() => void) | null = null;
+  /** The route text behind `liveRoutePoints`. */
+  private drawnGeometry: string | null = null;
 
   constructor() {
     super();
@@ -452,6 +454,7 @@ export class HomeController extends Controller {
     this.writeKey('studentsJson', this.buildTrackedStudents(state) as unknown as JsonObject[]);
     this.writeKey('schoolLocation', first ? [first.schoolLng, first.schoolLat] : [0, 0]);
     this.writeKey('locationStartedAt', Math.trunc(platform().clock.now() * 1000));
+    this.drawnGeometry = null;
     try {
       await this.saveTrackingContext();
       this.contextUnsaved = false;
@@ -594,9 +597,11 @@ export class HomeController extends Controller {
       if (typeof loc.bearing === 'number') this.bearing = loc.bearing;
       if (typeof loc.speed === 'number') this.speed = loc.speed;
     }
-    if (record.lastDuration !== undefined && record.lastDuration !== null && typeof record.lastGeometry === 'string') {
+    // The same route text as last time is the same route: neither decoded nor drawn again.
+    if (record.lastDuration !== undefined && record.lastDuration !== null && typeof record.lastGeometry === 'string' && record.lastGeometry !== this.drawnGeometry) {
       try {
         this.liveRoutePoints = decodeRoute(record.lastGeometry);
+        this.drawnGeometry = record.lastGeometry;
         this.update([HomeUpdateIds.routing]);
       } catch (e) {
         debugLog('Error decoding geometry: ', e);

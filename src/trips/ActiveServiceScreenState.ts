@@ -15,7 +15,7 @@ import { platform } from '@/platform';
 import type { LocationPermission } from '@/platform/geolocation';
 import { DetachedCardPager } from './CardPager';
 import { MapMarkerFactory, SCHOOL_PIN_FILL } from '@/core/map/MapMarkerFactory';
-import type { MapPin, MapView, RouteLineLayer } from '@/core/map/MapView';
+import type { MapDot, MapPin, MapView, RouteLineLayer } from '@/core/map/MapView';
 import { platformErrors, type PlatformErrorHandler } from '@/core/map/rendererErrors';
 import { buildRouteLineFeature, toMapRange, type Feature, type LineString } from '@/core/map/routeLine';
 import type { RunServer } from './RunServer';
@@ -30,6 +30,10 @@ export const BOARDED_NOTE_MS = 1500;
 export const MAP_SHOW_DELAY_MS = 250;
 /** The map view is rebuilt this long after its drawing surface was lost. */
 export const MAP_REBUILD_DELAY_MS = 450;
+/** Above this many students the overview draws round marks instead of labelled pins. */
+export const MAX_STUDENT_PINS = 100;
+/** How long a start or a finish waits for its batch of attendances before the rest go on in the background. */
+export const BATCH_WAIT_MS = 3000;
 /** The camera fit of the whole service is animated over this long. */
 export const FIT_SERVICE_MS = 2000;
 
@@ -133,9 +137,21 @@ export class ActiveServiceScreenState extends Controller {
     return this.runState >= 1;
   }
 
+  /** Runs a redraw at the next frame; many changes in one frame (a finish's drop-offs) make one redraw. */
+  scheduleRedraw: (fn: () => void) => void = (fn) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+    else queueMicrotask(fn);
+  };
+  private redrawPending = false;
+
   /** Redraws the screen, only while it is shown. */
   private rebuild(): void {
-    if (this.mounted) this.update();
+    if (!this.mounted || this.redrawPending) return;
+    this.redrawPending = true;
+    this.scheduleRedraw(() => {
+      this.redrawPending = false;
+      if (this.mounted) this.update();
+    });
   }
 
   private later(ms: number, fn: () => void): void {
@@ -303,15 +319,17 @@ export class ActiveServiceScreenState extends Controller {
     if (!service) return;
     const point = this.attendancePoint;
     let failed = false;
-    await Promise.all(service.student.map(async (st) => {
-      try {
-        const r = await this.deps.server.setStudentAttendance(state, service.serviceNum, 'none', st.studentCode, st.id, point.lat, point.lng);
-        if (r.outcome === 'rejected' || (r.outcome === 'sent' && (r.data === null || r.data === undefined))) failed = true;
-      } catch (e) {
-        debugLog('reset attendance failed ', e);
-        failed = true;
-      }
+    // In order behind the start, and behind them any tap on a card; a large service's
+    // resets go on in the background instead of holding the start.
+    const changes = service.student.map((st) => ({
+      routeState: state, serviceNum: service.serviceNum, status: 'none', studentCode: st.studentCode, studentId: st.id, lat: point.lat, lng: point.lng,
     }));
+    try {
+      failed = (await this.deps.server.keepAttendances(changes, BATCH_WAIT_MS)).rejected > 0;
+    } catch (e) {
+      debugLog('reset attendance failed ', e);
+      failed = true;
+    }
     if (!this.mounted) return;
     this.justBoarded.clear();
     for (const st of service.student) {
@@ -367,13 +385,32 @@ export class ActiveServiceScreenState extends Controller {
     if (!opts.silent) showToast(ATTENDANCE_FAILED);
   }
 
-  /** At finish: every student neither absent nor dropped off is dropped off, under the state before finishing. */
+  /**
+   * At finish: every student neither absent nor dropped off is dropped off, under the state
+   * before finishing; the tracking context is written once after all of them, not after each.
+   */
   async autoDropOff(previousState: number): Promise<void> {
-    const students = this.students;
-    await Promise.all(students.map((st, i) => {
-      if (st.attendanceStatus === 'absent' || st.attendanceStatus === 'droppedOff') return Promise.resolve();
-      return this.setStudentAttendance(this.controller, i, 'droppedOff', { silent: true, stateOverride: previousState });
+    const service = this.service;
+    if (!service) return;
+    // A student whose own request is still in flight keeps it.
+    const due = service.student.filter((st) => st.attendanceStatus !== 'absent' && st.attendanceStatus !== 'droppedOff' && !st.busy);
+    const point = this.attendancePoint;
+    const changes = due.map((st) => ({
+      routeState: previousState, serviceNum: service.serviceNum, status: 'droppedOff', studentCode: st.studentCode, studentId: st.id, lat: point.lat, lng: point.lng,
     }));
+    // In order, behind anything kept, and before the finished post that follows: a large
+    // service's drop-offs go on in the background instead of holding the driver here.
+    try {
+      await this.deps.server.keepAttendances(changes, BATCH_WAIT_MS);
+    } catch (e) {
+      debugLog('drop-offs not kept ', e);
+    }
+    for (const st of due) {
+      st.attendanceStatus = 'droppedOff';
+      this.justBoarded.delete(st.id);
+    }
+    this.rebuild();
+    await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
   }
 
   // ---- selection, routing and the camera ----
@@ -518,6 +555,7 @@ export class ActiveServiceScreenState extends Controller {
     if (!ok) return;
     st.homeLat = center.lat;
     st.homeLng = center.lng;
+    this.pointsVersion += 1;
     this.rebuild();
     this.controller.update([HomeUpdateIds.servicePage]);
   }
@@ -640,12 +678,52 @@ export class ActiveServiceScreenState extends Controller {
     return this.markers.studentMarker(`${st.name} ${st.lastName}`, () => { void this.routeToStudent(this.controller, index); }, p.lat, p.lng, `student:${index}`);
   }
 
-  /** Every student's pin in the overview (only the selected one's otherwise), then the school's. */
+  private pinsCache: { key: string; students: readonly StudentModel[]; pins: MapPin[] } | null = null;
+  /** Bumped when a student's point changes, so the pins are built again. */
+  private pointsVersion = 0;
+
+  /**
+   * Every student's pin in the overview (only the selected one's otherwise), then the school's.
+   * The same list is handed back until what the pins show changes, so a redraw of a large
+   * service neither rebuilds nor compares them.
+   */
   mapPins(): MapPin[] {
+    const students = this.students;
+    const key = `${this.controller.selectedStudent}|${this.runState}|${students.length}|${this.pointsVersion}`;
+    const cached = this.pinsCache;
+    if (cached && cached.key === key && cached.students === students) return cached.pins;
+    const pins = this.buildPins();
+    this.pinsCache = { key, students, pins };
+    return pins;
+  }
+
+  /** Whether the overview shows the students as round marks instead of labelled pins (a large service). */
+  get studentsAsDots(): boolean {
+    return this.students.length > MAX_STUDENT_PINS && this.controller.selectedStudent === -1;
+  }
+
+  private dotsCache: { key: string; students: readonly StudentModel[]; dots: MapDot[] } | null = null;
+
+  /** The students of a large service in the overview, as round marks; none otherwise. */
+  mapDots(): MapDot[] {
+    const students = this.students;
+    const key = `${this.studentsAsDots}|${this.runState}|${students.length}|${this.pointsVersion}`;
+    const cached = this.dotsCache;
+    if (cached && cached.key === key && cached.students === students) return cached.dots;
+    const dots = !this.studentsAsDots ? [] : students.map((st, i) => ({
+      position: toMapRange(this.pickupOf(st)),
+      onTap: () => { void this.routeToStudent(this.controller, i); },
+    }));
+    this.dotsCache = { key, students, dots };
+    return dots;
+  }
+
+  private buildPins(): MapPin[] {
     const students = this.students;
     if (students.length === 0) return [];
     const sel = this.controller.selectedStudent;
-    const pins = sel === -1 ? students.map((_, i) => this.buildStudentMarkers(i)) : [this.buildStudentMarkers(sel)];
+    // A thousand labelled pins cannot be read and cost the page a frame each time the map moves.
+    const pins = this.studentsAsDots ? [] : sel === -1 ? students.map((_, i) => this.buildStudentMarkers(i)) : [this.buildStudentMarkers(sel)];
     const first = students[0];
     pins.push(this.markers.schoolMarker(first.schoolName, SCHOOL_PIN_FILL, first.schoolLat, first.schoolLng));
     return pins;
@@ -655,6 +733,7 @@ export class ActiveServiceScreenState extends Controller {
   syncMap(map: MapView): void {
     map.setLines(this.mapLines());
     map.setMarkers(this.mapPins());
+    map.setDots?.(this.mapDots());
     map.setDeviceLocation(this.controller.position);
   }
 

@@ -7,6 +7,12 @@ export interface RunServer {
   startService(driverCode: string, state: number, serviceNum: number, lat: number, lng: number): Promise<SendOutcome>;
   /** The same for an attendance; `data` is the reply's "data" when it was accepted. */
   setStudentAttendance(routeState: number, serviceNum: number, status: string, studentCode: string, studentId: string, lat: number, lng: number): Promise<{ outcome: SendOutcome; data?: unknown }>;
+  /**
+   * Keeps a batch of attendances to be sent in order behind anything waiting; resolves when
+   * they are sent or after `waitMs`, the rest going out in the background. A refused one is
+   * dropped without a toast of its own; the result counts those refused within the wait.
+   */
+  keepAttendances(changes: ReadonlyArray<{ routeState: number; serviceNum: number; status: string; studentCode: string; studentId: string; lat: number; lng: number }>, waitMs: number): Promise<{ rejected: number }>;
   /** The route's "data" ({distance, duration, geometry}), or null. */
   getDistance(originLat: number, originLng: number, destLat: number, destLng: number): Promise<Record<string, unknown> | null>;
   /** Stores a student's home; `location` is [longitude, latitude]. */

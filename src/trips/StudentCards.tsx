@@ -194,11 +194,24 @@ const StudentCard = memo(function StudentCard(props: CardProps) {
   );
 });
 
+/** Cards drawn on each side of the shown one; the others are empty slots until the pager nears them. */
+const CARDS_AROUND = 3;
+/** Dots shown at most; a larger service shows the ones around the current card. */
+const MAX_DOTS = 15;
+
+/** The dots' window: every dot of a small service, else MAX_DOTS of them around the current one. */
+export function dotWindow(count: number, current: number): { first: number; last: number } {
+  if (count <= MAX_DOTS) return { first: 0, last: count - 1 };
+  const first = Math.max(0, Math.min(count - MAX_DOTS, current - Math.floor(MAX_DOTS / 2)));
+  return { first, last: first + MAX_DOTS - 1 };
+}
+
 /** The row of page dots under the pager. */
 export function PageDots(props: { count: number; current: number }) {
+  const { first, last } = dotWindow(props.count, props.current);
   return (
     <Box data-testid="page-dots" sx={{ display: 'flex', justifyContent: 'center', height: 7 }}>
-      {Array.from({ length: props.count }, (_, i) => (
+      {Array.from({ length: last - first + 1 }, (_, k) => first + k).map((i) => (
         <Box key={i} data-active={i === props.current ? 'true' : 'false'} sx={{ mx: '3px', height: 7, width: i === props.current ? 16 : 7, borderRadius: 999, bgcolor: i === props.current ? BLUE : '#C7CFDA', transition: 'width 180ms, background-color 180ms' }} />
       ))}
     </Box>
@@ -287,7 +300,8 @@ function Pager(props: { count: number; page: number; attach: (p: CardPager | nul
         }}
       >
         {props.children.map((child, i) => (
-          <Box key={i} data-index={i} sx={{ width: pageW, height: '100%', flex: 'none', boxSizing: 'border-box', px: '5px', pb: '7px' }}>{child}</Box>
+          // Plain slots: a service of a thousand students keeps a thousand of them.
+          <div key={i} data-index={i} style={{ width: pageW, height: '100%', flex: 'none', boxSizing: 'border-box', padding: '0 5px 7px' }}>{child}</div>
         ))}
       </div>
     </Box>
@@ -306,7 +320,7 @@ export function CardPagerView(props: { state: ActiveServiceScreenState }) {
   return (
     <Box sx={{ height: state.cardPagerHeight(), display: 'flex', flexDirection: 'column' }}>
       <Pager count={students.length} page={page} attach={attach} onPageChanged={(p) => state.onCardPageChanged(p)}>
-        {students.map((st, i) => (
+        {students.map((st, i) => Math.abs(i - page) > CARDS_AROUND ? null : (
           <StudentCard
             key={st.id || i}
             student={st}

@@ -1,5 +1,5 @@
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import type { MapDot, MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
 
 /** A map view that records what it was asked to do (unit tests). */
 export class FakeMapView implements MapView {
@@ -8,6 +8,7 @@ export class FakeMapView implements MapView {
   lines: readonly RouteLineLayer[] = [];
   pins: readonly MapPin[] = [];
   images: readonly MapImageMarker[] = [];
+  dots: readonly MapDot[] = [];
   device: LatLng | null = null;
   destroyed = false;
   /** Makes the next camera moves throw, as a map without a size does. */
@@ -21,6 +22,7 @@ export class FakeMapView implements MapView {
   setLines(lines: readonly RouteLineLayer[]) { this.lines = lines; }
   setMarkers(pins: readonly MapPin[]) { this.pins = pins; }
   setImageMarkers(markers: readonly MapImageMarker[]) { this.images = markers; }
+  setDots(dots: readonly MapDot[]) { this.dots = dots; }
   setDeviceLocation(p: LatLng | null) { this.device = p; }
   destroy() { this.destroyed = true; }
 

@@ -2,8 +2,8 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
-import { createPinElement, fitPinLabel, pinSignature } from './pinElement';
+import type { MapDot, MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import { createPinElement, pinSignature } from './pinElement';
 import { reportPlatformError } from './rendererErrors';
 
 /** Where and how the map starts. */
@@ -31,6 +31,8 @@ interface LineRecord {
   visible: boolean;
 }
 
+const DOTS = 'student-dots';
+
 // The library looks for its worker beside its own file, which bundling moves; point it at the bundled one.
 maplibregl.setWorkerUrl(mapWorkerUrl);
 
@@ -44,6 +46,10 @@ export class MapLibreView implements MapView {
   private readonly pins = new Map<string, PinRecord>();
   private readonly images = new Map<string, { marker: maplibregl.Marker; src: string }>();
   private pinOrder = '';
+  private lastPins: readonly MapPin[] | null = null;
+  private lastDots: readonly MapDot[] | null = null;
+  private pendingDots: readonly MapDot[] | null = null;
+  private dotTaps: Array<(() => void) | undefined> = [];
   private readonly lines = new Map<string, LineRecord>();
   private lineOrder = '';
   private pendingLines: readonly RouteLineLayer[] | null = null;
@@ -75,6 +81,8 @@ export class MapLibreView implements MapView {
       this.styleReady = true;
       if (this.pendingLines) this.setLines(this.pendingLines);
       this.pendingLines = null;
+      if (this.pendingDots) this.drawDots(this.pendingDots);
+      this.pendingDots = null;
     });
     // A lost drawing surface goes to the platform's error handler, which rebuilds the view.
     this.map.on('webglcontextlost', () => {
@@ -150,7 +158,9 @@ export class MapLibreView implements MapView {
   }
 
   setMarkers(pins: readonly MapPin[]): void {
-    if (this.destroyed) return;
+    // The same list as last time draws the same pins: nothing to compare.
+    if (this.destroyed || pins === this.lastPins) return;
+    this.lastPins = pins;
     const order = pins.map((p) => p.key).join('|');
     const wanted = new Set(pins.map((p) => p.key));
     for (const [key, rec] of this.pins) {
@@ -188,9 +198,43 @@ export class MapLibreView implements MapView {
     const rec = { signature, position: pin.position, onTap: pin.onTap ?? (() => undefined) } as PinRecord;
     rec.element = createPinElement(pin, () => rec.onTap());
     rec.marker = new maplibregl.Marker({ element: rec.element, anchor: 'center' }).setLngLat([pin.position.lng, pin.position.lat]).addTo(this.map);
-    fitPinLabel(rec.element);
     this.pins.set(pin.key, rec);
     return rec;
+  }
+
+  setDots(dots: readonly MapDot[]): void {
+    if (this.destroyed || dots === this.lastDots) return;
+    this.lastDots = dots;
+    if (!this.styleReady) {
+      this.pendingDots = dots;
+      return;
+    }
+    this.drawDots(dots);
+  }
+
+  /** One circle layer for all of them: drawn by the map, not a page element each. */
+  private drawDots(dots: readonly MapDot[]): void {
+    this.dotTaps = dots.map((d) => d.onTap);
+    const data: GeoJSON.FeatureCollection = {
+      type: 'FeatureCollection',
+      features: dots.map((d, i) => ({ type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [d.position.lng, d.position.lat] } })),
+    };
+    const source = this.map.getSource(DOTS) as maplibregl.GeoJSONSource | undefined;
+    if (source) {
+      source.setData(data);
+      return;
+    }
+    this.map.addSource(DOTS, { type: 'geojson', data });
+    this.map.addLayer({
+      id: DOTS,
+      type: 'circle',
+      source: DOTS,
+      paint: { 'circle-radius': 7, 'circle-color': '#17594A', 'circle-stroke-color': '#FFFFFF', 'circle-stroke-width': 2 },
+    });
+    this.map.on('click', DOTS, (e) => {
+      const i = e.features?.[0]?.properties?.i;
+      if (typeof i === 'number') this.dotTaps[i]?.();
+    });
   }
 
   setDeviceLocation(point: LatLng | null): void {

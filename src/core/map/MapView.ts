@@ -42,6 +42,12 @@ export interface MapImageMarker {
   height: number;
 }
 
+/** A plain round mark drawn by the map itself, for places too many for labelled pins. */
+export interface MapDot {
+  position: LatLng;
+  onTap?: () => void;
+}
+
 /** One drawn line of a route layer. */
 export interface RouteLineLayer {
   id: string;
@@ -69,6 +75,8 @@ export interface MapView {
   setMarkers(pins: readonly MapPin[]): void;
   /** Replaces the picture markers (drawn beneath the labelled pins). */
   setImageMarkers(markers: readonly MapImageMarker[]): void;
+  /** Replaces the round marks (none for an empty list). */
+  setDots?(dots: readonly MapDot[]): void;
   /** Shows the device-location indicator at the point, or hides it for null. */
   setDeviceLocation(point: LatLng | null): void;
   /** Releases the map and its drawing surface. */

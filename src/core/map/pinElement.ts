@@ -31,8 +31,9 @@ export function pinSignature(p: MapPin): string {
 export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
   const root = document.createElement('div');
   root.dataset.testid = pin.icon === 'person' ? 'student-pin' : 'school-pin';
-  if (pin.labelSize !== undefined) root.dataset.fixedLabel = 'true';
   root.setAttribute('aria-label', pin.label);
+  // Contained: a pin's box never depends on the page, so a relayout of the page (a sheet
+  // opening) does not lay out a thousand pins again. The shadows spill over, so no paint containment.
   root.style.cssText = `width:${pin.width}px;height:${pin.height}px;display:${pin.visible ? 'flex' : 'none'};flex-direction:column;align-items:center;pointer-events:none;`;
 
   const box = document.createElement('div');
@@ -53,7 +54,7 @@ export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
   icon.appendChild(path);
   const label = document.createElement('span');
   label.textContent = pin.label;
-  label.style.cssText = `flex:1;min-width:0;color:#fff;font-weight:700;font-size:${pin.labelSize ?? 13}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:estedad, Vazir, sans-serif;`;
+  label.style.cssText = `flex:1;min-width:0;color:#fff;font-weight:700;font-size:${pin.labelSize ?? pinLabelSize(pin.label, pin.width)}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:${LABEL_FONT};`;
   box.append(icon, label);
 
   const stem = document.createElement('div');
@@ -80,12 +81,38 @@ export function createPinElement(pin: MapPin, onTap: () => void): HTMLElement {
   return root;
 }
 
-/** Shrinks the label from 13 down to 9 points until it fits; the ellipsis cuts what still does not. */
-export function fitPinLabel(root: HTMLElement): void {
-  const label = root.querySelector('span');
-  if (!label || root.dataset.fixedLabel) return;
-  for (let size = 13; size >= 9; size--) {
-    label.style.fontSize = `${size}px`;
-    if (label.scrollWidth <= label.clientWidth) return;
+const LABEL_FONT = 'estedad, Vazir, sans-serif';
+// Border on both sides, then the icon with its two gaps.
+const LABEL_INSET = 2 * PIN_STEM_WIDTH + 4 + 20 + 4;
+
+let measurer: { font: string; measureText(text: string): { width: number } } | null | undefined;
+const fitted = new Map<string, number>();
+
+function textMeasurer() {
+  if (measurer !== undefined) return measurer;
+  const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : typeof document !== 'undefined' ? document.createElement('canvas') : null;
+  measurer = (canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null) ?? null;
+  return measurer;
+}
+
+/**
+ * The label's size: from 13 down to 9 points, the first at which it fits the box (the
+ * ellipsis cuts what still does not at 9). Measured on a canvas, not in the page, so a
+ * thousand pins cost no layout of their own.
+ */
+export function pinLabelSize(label: string, pinWidth: number): number {
+  const key = `${pinWidth}|${label}`;
+  const known = fitted.get(key);
+  if (known !== undefined) return known;
+  const ctx = textMeasurer();
+  let size = 13;
+  if (ctx) {
+    const room = pinWidth - LABEL_INSET;
+    for (; size > 9; size--) {
+      ctx.font = `700 ${size}px ${LABEL_FONT}`;
+      if (ctx.measureText(label).width <= room) break;
+    }
   }
+  fitted.set(key, size);
+  return size;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toastHistory } from '@/core/ui/toast';
 import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { OUTBOX_KEY, OUTBOX_REJECTED_TOAST, pendingChangesText, RunOutbox, type Delivery, type RunChange } from './RunOutbox';
+import { OUTBOX_PREFIX, OUTBOX_REJECTED_TOAST, pendingChangesText, RunOutbox, type Delivery, type RunChange } from './RunOutbox';
 
 let p: MemoryPlatform;
 /** What the fake server answers, by the change's student code (or kind). */
@@ -49,7 +49,8 @@ describe('the run outbox', () => {
     await box.submit(attendance('1'));
     await box.submit(attendance('2'));
     await box.submit(finished());
-    expect((p.kv.read(OUTBOX_KEY) as Array<{ kind: string }>).map((e) => e.kind)).toEqual(['attendance', 'attendance', 'finished']);
+    const stored = () => p.kv.keys().filter((k) => k.startsWith(OUTBOX_PREFIX)).map((k) => (p.kv.read(k) as { id: number; kind: string }));
+    expect(stored().sort((a, b) => a.id - b.id).map((e) => e.kind)).toEqual(['attendance', 'attendance', 'finished']);
     // A new box on the same store (a reload) takes the kept changes up.
     const reloaded = new RunOutbox(p.kv, deliver);
     expect(reloaded.count()).toBe(3);
@@ -57,7 +58,7 @@ describe('the run outbox', () => {
     await reloaded.flush();
     expect(delivered).toEqual(['1:droppedOff', '2:droppedOff', 'finished']);
     expect(reloaded.count()).toBe(0);
-    expect(p.kv.read(OUTBOX_KEY)).toEqual([]);
+    expect(stored()).toEqual([]);
   });
 
   it('stops at the first change that still finds no connection, and drops a refused one with a toast', async () => {
@@ -84,12 +85,24 @@ describe('the run outbox', () => {
 
   it('keeps the changes in memory when the store cannot take them', async () => {
     answer = () => 'retry';
-    p.kv.write = async () => { throw new DOMException('full', 'QuotaExceededError'); };
+    p.kv.flush = async () => { throw new DOMException('full', 'QuotaExceededError'); };
+    p.kv.remove = async () => { throw new DOMException('full', 'QuotaExceededError'); };
     const box = new RunOutbox(p.kv, deliver);
     expect((await box.submit(attendance('1'))).outcome).toBe('queued');
     answer = () => 'sent';
     await box.flush();
     expect(delivered).toEqual(['1:droppedOff']);
+  });
+
+  it('keeps a batch behind what waits, sends it in order, and drops a refused quiet change without a toast', async () => {
+    answer = () => 'retry';
+    const box = new RunOutbox(p.kv, deliver);
+    await box.submit({ kind: 'start', serviceNum: 1101, driverCode: '1201', state: 1, lat: 0, lng: 0 });
+    answer = (c) => (name(c) === '2:droppedOff' ? 'rejected' : 'sent');
+    await box.keepAll([attendance('1'), attendance('2'), attendance('3')], { quiet: true });
+    expect(delivered).toEqual(['start', '1:droppedOff', '2:droppedOff', '3:droppedOff']);
+    expect(box.count()).toBe(0);
+    expect(toastHistory).toEqual([]);
   });
 
   it('gives a service the run state of its last kept start or finish', async () => {

@@ -11,8 +11,11 @@ import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv';
 import type { LocationPush } from '@/tracking/ingestionPush';
 
-/** The store key of the changes waiting to be sent. */
-export const OUTBOX_KEY = 'runOutbox';
+/** The store keys of the changes waiting to be sent: this prefix and each change's number. */
+export const OUTBOX_PREFIX = 'runOutbox.';
+
+/** Attendances of different students sent side by side when the box is emptied. */
+const SEND_LANES = 6;
 
 /** Said when a kept change was refused by the server once the connection was back. */
 export const OUTBOX_REJECTED_TOAST = 'سرور یکی از تغییرهای ذخیره‌شده را نپذیرفت و آن تغییر کنار گذاشته شد';
@@ -49,8 +52,8 @@ export interface FinishedEntry {
 /** A change of a run that the server must receive. */
 export type RunChange = StartEntry | AttendanceEntry | FinishedEntry;
 
-/** A kept change with its place in the order. */
-export type OutboxEntry = RunChange & { id: number };
+/** A kept change with its place in the order; a quiet one is dropped without a toast when refused. */
+export type OutboxEntry = RunChange & { id: number; quiet?: boolean };
 
 /** What became of one delivery. */
 export type Delivery = { outcome: 'sent'; reply: ApiReply } | { outcome: 'retry' } | { outcome: 'rejected' };
@@ -73,11 +76,21 @@ export const deliverThroughRepositories: Deliver = async (c) => {
   return DriverRepository.attendanceRecorded(reply) ? { outcome: 'sent', reply } : { outcome: 'rejected' };
 };
 
-function readEntries(v: unknown): OutboxEntry[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((e): e is OutboxEntry => isObject(e) && typeof e.id === 'number' && typeof e.serviceNum === 'number'
-    && (e.kind === 'start' || e.kind === 'attendance' || e.kind === 'finished'));
+function isEntry(e: unknown): e is OutboxEntry {
+  return isObject(e) && typeof e.id === 'number' && typeof e.serviceNum === 'number'
+    && (e.kind === 'start' || e.kind === 'attendance' || e.kind === 'finished');
 }
+
+/** The kept changes of the store, oldest first; each lies under its own key, so sending one rewrites nothing else. */
+function readEntries(kv: KeyValueStore): OutboxEntry[] {
+  return kv.keys()
+    .filter((k) => k.startsWith(OUTBOX_PREFIX))
+    .map((k) => kv.read(k))
+    .filter(isEntry)
+    .sort((a, b) => a.id - b.id);
+}
+
+const keyOf = (id: number) => `${OUTBOX_PREFIX}${id}`;
 
 /**
  * The run's changes that could not reach the server for lack of a connection, kept in the
@@ -93,9 +106,11 @@ export class RunOutbox {
   private flushing: Promise<void> | null = null;
   private again = false;
   private readonly listeners = new Set<() => void>();
+  /** Who counts a refusal of a kept change, while its batch is awaited. */
+  private readonly onRejected = new Map<number, () => void>();
 
   constructor(private readonly kv: KeyValueStore, private readonly deliver: Deliver = deliverThroughRepositories) {
-    this.entries = readEntries(kv.read(OUTBOX_KEY));
+    this.entries = readEntries(kv);
     this.nextId = this.entries.reduce((m, e) => Math.max(m, e.id), 0) + 1;
   }
 
@@ -126,16 +141,38 @@ export class RunOutbox {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Keeps a batch of changes behind what waits and starts sending them; resolves once they
+   * are all sent, or after `waitMs` with the rest still going out in the background.
+   */
+  async keepAll(changes: readonly RunChange[], opts: { quiet?: boolean; waitMs?: number } = {}): Promise<{ rejected: number }> {
+    const result = { rejected: 0 };
+    if (changes.length === 0) return result;
+    const kept = await this.keep(changes, opts.quiet ?? false);
+    for (const e of kept) this.onRejected.set(e.id, () => { result.rejected += 1; });
+    const sent = this.flush();
+    if (opts.waitMs === undefined) {
+      await sent;
+    } else {
+      const clock = platform().clock;
+      let timer: unknown = null;
+      await Promise.race([sent, new Promise<void>((r) => { timer = clock.setTimeout(r, opts.waitMs ?? 0); })]);
+      clock.clearTimeout(timer);
+    }
+    for (const e of kept) this.onRejected.delete(e.id);
+    return result;
+  }
+
   /** Sends a change now, or keeps it when there is no connection or older changes still wait. */
   async submit(change: RunChange): Promise<SubmitResult> {
     if (this.entries.length > 0) {
-      await this.keep(change);
+      await this.keep([change], false);
       void this.flush();
       return { outcome: 'queued' };
     }
     const d = await this.tryDeliver(change);
     if (d.outcome === 'retry') {
-      await this.keep(change);
+      await this.keep([change], false);
       return { outcome: 'queued' };
     }
     return d;
@@ -158,14 +195,43 @@ export class RunOutbox {
     do {
       this.again = false;
       while (this.entries.length > 0) {
-        const first = this.entries[0];
-        const d = await this.tryDeliver(first);
-        if (d.outcome === 'retry') break;
-        this.entries = this.entries.filter((e) => e.id !== first.id);
-        await this.persist();
-        if (d.outcome === 'rejected') showToast(OUTBOX_REJECTED_TOAST);
+        const window = this.nextWindow();
+        const outcomes = await Promise.all(window.map((e) => this.tryDeliver(e)));
+        const done = window.filter((_, i) => outcomes[i].outcome !== 'retry');
+        if (done.length > 0) {
+          const gone = new Set(done.map((e) => e.id));
+          this.entries = this.entries.filter((e) => !gone.has(e.id));
+          this.notify();
+          for (const e of done) this.kv.writeInMemory(keyOf(e.id), undefined);
+          void this.kv.flush().catch((err: unknown) => debugLog('outbox could not be stored ', err));
+        }
+        window.forEach((e, i) => {
+          if (outcomes[i].outcome !== 'rejected') return;
+          this.onRejected.get(e.id)?.();
+          if (!e.quiet) showToast(OUTBOX_REJECTED_TOAST);
+        });
+        if (done.length < window.length) break;
       }
     } while (this.again && this.entries.length > 0);
+  }
+
+  /**
+   * The next changes to send together: the first one, and when it is an attendance the
+   * attendances right behind it for other students (one student's changes keep their order;
+   * a start or a finished post goes alone, after everything before it).
+   */
+  private nextWindow(): OutboxEntry[] {
+    const first = this.entries[0];
+    if (first.kind !== 'attendance') return [first];
+    const window: OutboxEntry[] = [first];
+    const students = new Set([first.studentId]);
+    for (let i = 1; i < this.entries.length && window.length < SEND_LANES; i++) {
+      const e = this.entries[i];
+      if (e.kind !== 'attendance' || students.has(e.studentId)) break;
+      students.add(e.studentId);
+      window.push(e);
+    }
+    return window;
   }
 
   private async tryDeliver(change: RunChange): Promise<Delivery> {
@@ -178,19 +244,22 @@ export class RunOutbox {
     }
   }
 
-  private async keep(change: RunChange): Promise<void> {
-    this.entries = [...this.entries, { ...change, id: this.nextId++ }];
-    await this.persist();
-  }
-
-  private async persist(): Promise<void> {
-    for (const l of [...this.listeners]) l();
+  private async keep(changes: readonly RunChange[], quiet: boolean): Promise<OutboxEntry[]> {
+    const kept = changes.map((c): OutboxEntry => (quiet ? { ...c, id: this.nextId++, quiet } : { ...c, id: this.nextId++ }));
+    this.entries = [...this.entries, ...kept];
+    this.notify();
+    for (const e of kept) this.kv.writeInMemory(keyOf(e.id), e);
     try {
-      await this.kv.write(OUTBOX_KEY, this.entries);
+      await this.kv.flush();
     } catch (e) {
       // The changes stay in memory and go out from there; only a reload would lose them.
       debugLog('outbox could not be stored ', e);
     }
+    return kept;
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -1,0 +1,168 @@
+/**
+ * A run of a service with 1,000 students in headless Chromium at 4x CPU slowdown: from the
+ * tap on its home card to the run screen being usable (the first card and the start button
+ * drawn, and a frame after them), the start of the run, then the finish with its automatic
+ * drop-offs back to the home screen. Prints the time to the usable screen, the longest task
+ * of the main thread over the whole run, and, last, the time to finish.
+ * Targets: usable within 2 s, no task over 200 ms, finish within 10 s.
+ * Builds into a temporary folder unless BENCH_APP_DIR names a test build to measure;
+ * BENCH_STUDENTS changes the size of the service.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { seedAppStore } from '../../e2e/appStore';
+import { chromiumPath } from '../../e2e/chromium';
+import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
+import { startStandin } from '../standin/server';
+
+const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 1_000);
+const CPU_SLOWDOWN = 4;
+const TARGET_USABLE_MS = 2_000;
+const TARGET_TASK_MS = 200;
+const TARGET_FINISH_MS = 10_000;
+
+const given = process.env.BENCH_APP_DIR;
+const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-big-run-'));
+if (!given) {
+  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+/** The demo morning service with STUDENTS students spread over a few kilometres around its school. */
+function bigService(): Record<string, unknown> {
+  const seed = createSeed() as unknown as { services: Record<string, Array<Record<string, unknown>>> };
+  const base = seed.services['drv-1'][0];
+  const template = (base.student as Array<Record<string, unknown>>)[1];
+  const side = Math.ceil(Math.sqrt(STUDENTS));
+  const student = Array.from({ length: STUDENTS }, (_, i) => ({
+    ...template,
+    studentCode: `8${String(i).padStart(6, '0')}`,
+    id: `stu-big-${i}`,
+    name: `دانش‌آموز ${i + 1}`,
+    lastName: i % 3 === 0 ? 'محمدی نژاد' : 'کاظمی',
+    homeLat: 36.27 + (i % side) * 0.0015,
+    homeLng: 59.54 + Math.floor(i / side) * 0.0018,
+    homeAddress: `خیابان نمونه ${i + 1}، پلاک ${i + 3}`,
+    attendanceStatus: 'none',
+  }));
+  return { ...base, student, lastAct: null };
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number };
+function dumpProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0) / 1000);
+  }
+  for (const [k, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+}
+
+const standin = await startStandin({ appDir });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader'],
+});
+let exitCode = 0;
+try {
+  const seed = createSeed() as unknown as { services: Record<string, unknown[]> };
+  await fetch(`${standin.url}/__control/seed`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ services: { ...seed.services, 'drv-1': [bigService()] } }),
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran',
+    geolocation: { latitude: 36.2975, longitude: 59.6062 }, permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  // Buttons found by their text: a query by role and name would work out the accessible name
+  // of every pin on the page, on the page's own thread, and be counted as the app's work.
+  const button = (text: string) => page.locator('button', { hasText: text });
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  // Every long task of the page, from its first script on. Given as text: the bench's own
+  // transpiler would wrap a function in helpers the page lacks.
+  await page.addInitScript({
+    content: `(() => {
+      const tasks = globalThis.__longTasks = [];
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }); })
+        .observe({ type: 'longtask', buffered: true });
+    })();`,
+  });
+  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await page.goto(`${standin.url}/`);
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 60_000 });
+  const cardLink = page.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').first();
+  await cardLink.waitFor({ timeout: 60_000 });
+  // The start-up is not measured: the run begins at the tap on the card.
+  await page.waitForTimeout(3_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const from = (await page.evaluate('performance.now()')) as number;
+
+  await page.evaluate(`(() => {
+    const ready = () => {
+      const card = document.querySelector('[data-testid="student-card"]');
+      const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('شروع سرویس'));
+      return card && start && !start.disabled;
+    };
+    const observer = new MutationObserver(() => {
+      if (!ready() || globalThis.__usableAt !== undefined) return;
+      observer.disconnect();
+      // Usable once a frame has been drawn after them.
+      requestAnimationFrame(() => setTimeout(() => { globalThis.__usableAt = performance.now(); }, 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })()`);
+  await cardLink.click();
+  const usableAt = (await (await page.waitForFunction('globalThis.__usableAt', null, { timeout: 120_000, polling: 50 })).jsonValue()) as number;
+  const usableMs = usableAt - from;
+
+  const startFrom = (await page.evaluate('performance.now()')) as number;
+  if (process.env.BENCH_PROFILE === 'start') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+  if (process.env.BENCH_TRACE === 'start') await browser.startTracing(page, { path: '/tmp/big-run-trace.json' });
+  await button('شروع سرویس').click({ timeout: 120_000 });
+  await button('رفت از منزل').click({ timeout: 120_000 });
+  await button('اتمام سرویس').waitFor({ timeout: 120_000 });
+  // The start's resets settle before the finish is timed.
+  await page.waitForFunction(`!document.querySelector('[data-testid="attendance-busy"]')`, null, { timeout: 120_000, polling: 100 });
+  await page.waitForTimeout(1_000);
+
+  if (process.env.BENCH_PROFILE === 'start') dumpProfile((await cdp.send('Profiler.stop')).profile);
+  if (process.env.BENCH_TRACE === 'start') await browser.stopTracing();
+  const finishPhase = (await page.evaluate('performance.now()')) as number;
+  if (process.env.BENCH_PROFILE === 'finish') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+  await button('اتمام سرویس').click();
+  const finishFrom = Date.now();
+  await button('بله و تمام').click();
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 300_000 });
+  const finishMs = Date.now() - finishFrom;
+  if (process.env.BENCH_PROFILE === 'finish') dumpProfile((await cdp.send('Profiler.stop')).profile);
+  // The drop-offs the finish kept go on from the home screen, then the finished post.
+  const countDrops = () => standin.state.requests.filter((r) => r.path === '/api/driver/SetStudentAttendance' && (r.body as { status?: string }).status === 'droppedOff').length;
+  const finishedPost = () => standin.state.requests.some((r) => r.path === '/api/ingest/ingestion' && (r.body as { isFinished?: boolean }).isFinished === true);
+  while ((countDrops() < STUDENTS || !finishedPost()) && Date.now() - finishFrom < 300_000) await new Promise((r) => setTimeout(r, 100));
+  const deliveredMs = Date.now() - finishFrom;
+  const drops = countDrops();
+
+  const tasks = (await page.evaluate(`globalThis.__longTasks.filter((t) => t.start >= ${from})`)) as Array<{ start: number; duration: number }>;
+  const longestIn = (a: number, b: number) => tasks.filter((t) => t.start >= a && t.start < b).reduce((m, t) => Math.max(m, t.duration), 0);
+  const longest = longestIn(from, Infinity);
+
+  console.log(`students: ${STUDENTS}, CPU slowdown: ${CPU_SLOWDOWN}x`);
+  console.log(`every drop-off (${drops}) and the finished post at the server ${deliveredMs} ms after the finish was confirmed, sent from the home screen`);
+  console.log(`time to the run screen usable: ${Math.round(usableMs)} ms (target: under ${TARGET_USABLE_MS} ms)`);
+  console.log(`longest task: opening ${Math.round(longestIn(from, startFrom))} ms, starting ${Math.round(longestIn(startFrom, finishPhase))} ms, finishing ${Math.round(longestIn(finishPhase, Infinity))} ms`);
+  console.log(`longest task from the card tap to the finish: ${Math.round(longest)} ms over ${tasks.length} long tasks (target: none over ${TARGET_TASK_MS} ms)`);
+  console.log(`time to finish (the drop-offs, the finished post and back home): ${finishMs} ms (target: under ${TARGET_FINISH_MS} ms)`);
+  if (usableMs > TARGET_USABLE_MS || longest > TARGET_TASK_MS || finishMs > TARGET_FINISH_MS || drops < STUDENTS || !finishedPost()) exitCode = 1;
+} finally {
+  await browser.close();
+  await standin.close();
+  if (!given) rmSync(appDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
