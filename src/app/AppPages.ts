@@ -17,7 +17,6 @@ const ParentStepBinding = deferredBinding(() => import('@/students/StudentFormBi
 /** A page of a route with a deferred binding: the page's code and the binding's arrive together. */
 const pageWith = (binding: DeferredBinding, load: () => Promise<ComponentType>) => preloadable(() => Promise.all([binding.load(), load()]).then(([, page]) => page));
 
-const PlaceholderPage = lazy(() => import('./PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
 const HomePage = pageWith(HomeBinding, () => import('@/home/HomePage').then((m) => m.HomePage));
 const UnpaidPaymentsPage = pageWith(HomeBinding, () => import('@/home/UnpaidPaymentsPage').then((m) => m.UnpaidPaymentsPage));
 const CalendarPage = pageWith(HomeBinding, () => import('@/calendar/CalendarPage').then((m) => m.CalendarPage));
@@ -46,9 +45,9 @@ export function preloadRunScreen(): Promise<unknown> {
   return import('@/trips/ActiveServiceScreen').then((m) => m.preloadServiceMap());
 }
 
-/** The ordered route table; pages not built yet share the placeholder. */
+/** The ordered route table. */
 function buildRoutes(): ReadonlyArray<RouteDef<ComponentType>> {
-  const r = (name: string, page: ComponentType = PlaceholderPage, binding?: RouteDef['binding']): RouteDef<ComponentType> => ({ name, page, binding });
+  const r = (name: string, page: ComponentType, binding?: RouteDef['binding']): RouteDef<ComponentType> => ({ name, page, binding });
   return [
     r('/splash', SplashScreen),
     r('/home', HomePage, HomeBinding),
