@@ -72,6 +72,24 @@ export const PAGE_HELPERS = `(() => {
   } catch {}
 })();`;
 
+/**
+ * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page and in
+ * `__cardAt` when the card is painted and usable (fully visible, the field and "دریافت کد" enabled).
+ */
+export const LOGIN_WATCH = `(() => {
+  const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
+  window.__watch(() => field() !== null, '__fieldAt');
+  window.__watch(() => {
+    const input = field();
+    if (!input || input.disabled) return false;
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'دریافت کد');
+    if (!button || button.disabled) return false;
+    let opacity = 1;
+    for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity > 0.999;
+  }, '__cardAt');
+})();`;
+
 /** Waits for window[name] to be set and gives it. */
 export async function pageValue(page: Page, name: string, timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction(`window[${JSON.stringify(name)}]`, null, { timeout, polling: 50 });
