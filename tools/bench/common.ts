@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { seedAppStore } from '../../e2e/appStore';
+import { DEMO_TOKEN } from '../standin/fixtures';
 
 /** The slowdown of a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -21,6 +23,13 @@ export function appBuild(prefix: string): { dir: string; made: boolean } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   build(dir);
   return { dir, made: true };
+}
+
+/** Opens the app with the demo driver signed in and waits for the home screen. */
+export async function openSignedInHome(page: Page, baseUrl: string, timeout = 30_000): Promise<void> {
+  await seedAppStore(page, baseUrl, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL((u) => u.pathname === '/home', { timeout });
 }
 
 export function median(xs: readonly number[]): number {

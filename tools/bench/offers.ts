@@ -8,11 +8,10 @@
  */
 import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
-import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
+import { createSeed } from '../standin/fixtures';
 import { startStandin, type Standin } from '../standin/server';
-import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes } from './common';
+import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes, openSignedInHome } from './common';
 
 const OFFERS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -50,9 +49,7 @@ async function run(browser: Browser, standin: Standin, slowdown: number, seconds
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await openSignedInHome(page, standin.url);
   await page.getByTestId('home-offer').click();
   await page.waitForURL((u) => u.pathname === '/offers', { timeout: 30_000 });
   await page.getByTestId('offer-card').nth(OFFERS - 1).waitFor({ state: 'attached', timeout: 30_000 });
