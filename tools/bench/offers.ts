@@ -7,11 +7,10 @@
  * BENCH_SECONDS shortens the slowed-down run (the full-speed one takes a sixth of it).
  */
 import { rmSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
+import type { Browser } from 'playwright-core';
 import { createSeed } from '../standin/fixtures';
 import { startStandin, type Standin } from '../standin/server';
-import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes, openSignedInHome } from './common';
+import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes, launchMeasuringBrowser, openSignedInHome } from './common';
 
 const OFFERS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -101,10 +100,7 @@ function report(label: string, seconds: number, f: RunFigures): void {
 }
 
 const standin = await startStandin({ appDir: app.dir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-});
+const browser = await launchMeasuringBrowser();
 let exitCode = 0;
 try {
   const fastSeconds = Math.max(FIRST_MEASURE_S + 2, Math.round(SECONDS / 6));

@@ -7,11 +7,10 @@
  * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure.
  */
 import { rmSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
+import type { Page } from 'playwright-core';
 import { manyRegistrationSchools, PARENT_WITH_OLD_STUDENT_PHONE } from '../standin/registrationSeed';
 import { startStandin } from '../standin/server';
-import { appBuild, median, openSignedInHome } from './common';
+import { appBuild, launchMeasuringBrowser, median, openSignedInHome } from './common';
 
 const PAGES = 50;
 const PAGE_SIZE = 20;
@@ -42,10 +41,7 @@ async function scrollToNextPage(page: Page, before: number): Promise<number> {
 }
 
 const standin = await startStandin({ appDir: app.dir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-});
+const browser = await launchMeasuringBrowser();
 let exitCode = 0;
 try {
   // Exactly 50 full pages: the company's own schools are left out so none is passed over.
