@@ -160,7 +160,11 @@ test.describe('student registration, steps 1 and 2', () => {
     await app.waitForRoute('/home');
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
     await page.getByRole('button', { name: 'منو' }).click();
-    await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click({ force: true });
+    const entry = page.getByRole('button', { name: 'ثبت دانش آموز', exact: true });
+    await expect(entry).toBeDisabled();
+    // A forced click skips waiting for the drawer to finish sliding in.
+    await expect(entry).toBeInViewport();
+    await entry.click({ force: true });
     await expect(page.getByTestId('register-notice')).toHaveCount(0);
     expect(app.path()).toBe('/home');
   });
