@@ -110,6 +110,8 @@ test.describe('student registration, step 3 and the submission', () => {
 
     // Step 1 again, empty, and the steps beneath show the emptied form.
     await expect(page.getByLabel('شماره همراه والد').last()).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'نام والد', exact: true }).last()).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'نام خانوادگی والد' }).last()).toHaveValue('');
     await expect(page.getByText('ابتدا شماره همراه والد را وارد نمایید').last()).toBeVisible();
     await shot(page, 'parent-step-after-success');
     await page.goBack();
