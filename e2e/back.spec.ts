@@ -4,6 +4,7 @@ import { AppDriver, expect, test } from './fixtures';
 
 const START = '/api/driver/StartService';
 const ATTENDANCE = '/api/driver/SetStudentAttendance';
+const INGEST = '/api/ingest/ingestion';
 
 /** The names on the route stack of the running app. */
 function stack(page: Page): Promise<string[]> {
@@ -175,6 +176,14 @@ test.describe('the browser back on the run screen', () => {
       await browserBack(page);
       await expectStillOn(app, page, ['/home']);
       await expect(page.getByTestId(c.testId)).toHaveCount(0);
+      if (c.running) {
+        // Nothing of the finish is left on the home screen to tap, and the run was not finished.
+        await expect(page.getByRole('button', { name: 'بله و تمام' })).toHaveCount(0);
+        await page.waitForTimeout(300);
+        const finished = (await control.requests(INGEST)).filter((r) => (r.body as { isFinished?: boolean } | null)?.isFinished === true);
+        expect(finished).toEqual([]);
+        expect((await control.requests(ATTENDANCE)).length).toBe(attendances);
+      }
     });
   }
 

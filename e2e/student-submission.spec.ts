@@ -110,6 +110,8 @@ test.describe('student registration, step 3 and the submission', () => {
 
     // Step 1 again, empty, and the steps beneath show the emptied form.
     await expect(page.getByLabel('شماره همراه والد').last()).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'نام والد', exact: true }).last()).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'نام خانوادگی والد' }).last()).toHaveValue('');
     await expect(page.getByText('ابتدا شماره همراه والد را وارد نمایید').last()).toBeVisible();
     await shot(page, 'parent-step-after-success');
     await page.goBack();
@@ -193,6 +195,19 @@ test.describe('student registration, step 3 and the submission', () => {
     await expect(s3.getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیر');
     const [insert] = await control.requests(INSERT);
     expect(insert.body).toMatchObject({ name: 'امیر', lastName: 'رضوی', distance: 3100, school: 'sch-1', parentId: 'par-9001', birthDate: '2018-05-10T04:30:00.000' });
+  });
+
+  test('the header\'s school-and-home marker leads back to step 2 and the typed details stay', async ({ app, page, control }) => {
+    await openWizardWithSettings(app, page, control);
+    await toStep3WithLastYearsStudent(app, page);
+    await fill(page, 'نام دانش آموز', 'امیر');
+    const header = step3(page).getByTestId('wizard-steps');
+    await expect(header.getByRole('button', { name: 'والدین' })).toBeDisabled();
+    await header.getByRole('button', { name: 'مدرسه و خانه' }).click();
+    await app.waitForRoute('/addStudent');
+    await page.getByTestId('school-home-step').last().getByRole('button', { name: 'بعدی', exact: true }).click();
+    await app.waitForRoute('/addStudent2');
+    await expect(step3(page).last().getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیر');
   });
 
   test('a second press while the check runs sends nothing more', async ({ app, page, control }) => {

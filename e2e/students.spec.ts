@@ -16,12 +16,20 @@ async function pressNext(page: Page, label: string, control: StandinControl): Pr
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-/** On step 2: the home at the map's first centre (the company), with details. */
+/** On step 2: the home where the map was dragged to from its first centre (the company), with details. */
 async function pickHome(app: AppDriver, page: Page): Promise<void> {
   await page.getByTestId('home-card').click();
   await app.waitForRoute('/selLocation');
-  await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
+  const map = page.getByTestId('home-map');
+  await expect(map).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
   await shot(page, 'home-location-picker');
+  // The pin stays over the centre: the map is moved under it, 120 pixels to the left and 80 up.
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height * 0.7 - 40, { steps: 5 });
+  await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height * 0.7 - 80, { steps: 5 });
+  await page.mouse.up();
   await page.getByTestId('confirm-pin').click();
   const dialog = page.getByTestId('address-details-dialog');
   await expect(dialog).toBeVisible();
@@ -56,8 +64,12 @@ test.describe('student registration, steps 1 and 2', () => {
     await shot(page, 'school-home-step-empty');
     await pickHome(app, page);
     await expect(page.getByTestId('home-card')).toContainText('پلاک ۱۲، طبقه دوم');
-    const lookup = await control.requests('/api/keys/GetAddress');
-    expect(lookup[0].query).toEqual({ lat: '36.2975', lng: '59.6062', isOrigin: 'true' });
+    // Dragging the map up and to the left brings a point to the south-east of the company under the pin.
+    const [lookup] = await control.requests('/api/keys/GetAddress');
+    const { lat, lng, isOrigin } = lookup.query as Record<string, string>;
+    expect(isOrigin).toBe('true');
+    expect(Number(lat)).toBeLessThan(36.2975);
+    expect(Number(lng)).toBeGreaterThan(59.6062);
 
     await expect(page.getByText('دوره تحصیلی سال جدید را تعیین نمایید')).toBeVisible();
     await page.getByRole('combobox', { name: 'دوره تحصیلی' }).click();
@@ -74,7 +86,8 @@ test.describe('student registration, steps 1 and 2', () => {
     await expect(page.getByTestId('near-school')).not.toHaveCount(19);
     const pages = await control.requests('/api/school/NearSchoolList');
     expect(pages.map((r) => (r.body as { page: number }).page)).toEqual([0, 1]);
-    expect(pages[1].body).toEqual({ page: 1, search: '', location: [36.2975, 59.6062], districtId: 0, limit: 20, gradeId: 2, agencyId: 'ag-1' });
+    // The home sent is the centre that was looked up.
+    expect(pages[1].body).toEqual({ page: 1, search: '', location: [Number(lat), Number(lng)], districtId: 0, limit: 20, gradeId: 2, agencyId: 'ag-1' });
 
     await page.getByLabel('جستجوی مدرسه').fill('نرجس');
     await expect(page.getByTestId('near-school')).toHaveCount(1);

@@ -17,11 +17,13 @@ else failed += 1;
 
 console.log('\n== unit tests');
 rmSync('test-results/unit.json', { force: true });
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
 if (existsSync('test-results/unit.json')) {
   const u = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += u.numPassedTests ?? 0;
-  failed += (u.numFailedTests ?? 0) + (u.numFailedTestSuites && !u.numFailedTests ? u.numFailedTestSuites : 0);
+  const counted = (u.numFailedTests ?? 0) + (u.numFailedTestSuites && !u.numFailedTests ? u.numFailedTestSuites : 0);
+  // An error outside any test (one thrown after its file ended) fails the run without failing a test.
+  failed += counted || (unitStatus !== 0 ? 1 : 0);
 } else {
   failed += 1;
 }

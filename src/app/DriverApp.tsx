@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { DialogHost, RouteStackView } from '@/core/kit/Navigator';
 import type { Kit } from '@/core/kit';
 import { onToastWaiting } from '@/core/ui/toast';
@@ -18,8 +19,10 @@ const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ 
 
 // No vendor prefixer: the browsers we run in take every property we use unprefixed.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] });
-// Only a light theme exists, so following the system's mode still draws it.
-const theme = buildTheme('light');
+// Only a light theme exists, so following the system's mode still draws it. It has no CSS
+// variables: handed to the system's provider as material's own provider would hand it, which
+// keeps the colour-scheme provider (and its start-up script) out of the first screen's code.
+const theme = { ...buildTheme('light'), vars: null };
 
 /** Runs `fn` once the browser is idle (within 3 s at the latest); returns the cancel. */
 function whenIdle(fn: () => void): () => void {

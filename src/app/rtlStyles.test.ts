@@ -3,7 +3,8 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { compile, middleware, serialize, stringify } from 'stylis';
 import { rtlWhereNeeded } from './rtlStyles';
 
-const styled = (css: string, plugin: typeof rtlPlugin) => serialize(compile(css), middleware([plugin, stringify]));
+// Printed once more so that both are spaced alike ("50% / 10%" is "50%/10%").
+const styled = (css: string, plugin: typeof rtlPlugin) => serialize(compile(serialize(compile(css), middleware([plugin, stringify]))), stringify);
 
 describe('rtlWhereNeeded', () => {
   it.each([
@@ -22,7 +23,37 @@ describe('rtlWhereNeeded', () => {
     ['.a{color:red;&::before{content:"";inset:0;}}'],
     ['.a{/* @noflip */left:0;color:red;}'],
     ['.a{content:"`";color:red;}'],
+    ['.a{position:absolute;/* @noflip */left:0px;top:0;margin-left:2px;}'],
+    ['.a{color:red;}/* @noflip */.b{left:0;margin-right:2px;}'],
+    ['.a{margin-left:1px;}.b{margin-left:1px;padding-right:2px;}.c{margin-left:1px;}'],
+    ['.a{border-left:1px solid #000;border-top-left-radius:4px;border-color:red green blue yellow;}'],
+    ['.a{background:url(left.png) left top no-repeat;}'],
+    ['@supports (display:grid){.a{margin-left:3px;}}'],
+    ['@font-face{font-family:x;src:url(x.woff2) format("woff2");}'],
+    ['@layer base{.a{padding-left:1px;}}'],
+    ['@keyframes z{0%{transform:translateX(-100%);left:0;}100%{left:100%;}}'],
+    ['.a{&:hover{&:focus{padding-left:1px;}}}'],
+    ['.a{color:red;@media (min-width:600px){padding-left:1px;padding-right:2px;}}'],
+    ['.a{@supports (display:grid){margin-left:1px;}}'],
   ])('gives what the flipper gives for %s', (css) => {
+    expect(styled(css, rtlWhereNeeded)).toBe(styled(css, rtlPlugin));
+  });
+
+  it.each([
+    ['padding:8px 16px;'], ['padding:1px 2px 3px 4px;'], ['margin:0 auto;'], ['margin:-4px 0 0 -8px;'], ['border-width:0 1px 2px 3px;'],
+    ['border-color:red green blue yellow;'], ['border-style:solid none dotted dashed;'], ['border-radius:4px;'], ['border-radius:4px 0;'],
+    ['border-radius:50%/10%;'], ['background:linear-gradient(to left, #fff 10%, #000);'], ['background-position:10% 50%;'],
+    ['background-color:rgba(0, 0, 0, 0.04);'], ['border:1px solid rgba(0, 0, 0, 0.23);'], ['transition:padding-left 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;'],
+    ['box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14);'], ['transform:translate(14px, -9px) scale(0.75);'],
+    ['padding-left:8px;'], ['margin-right:-4px;'], ['left:0;'], ['right:auto;'], ['left:0px !important;'], ['border-left:1px solid red;'],
+    ['border-right-color:red green blue yellow;'], ['border-top-left-radius:4px;'], ['border-bottom-right-radius:4px 8px;'], ['scroll-margin-left:2px;'],
+    ['padding-inline-start:4px;'], ['margin-left:calc(100% - 8px);'], ['float:left;'], ['clear:right;'], ['text-align:right!important;'],
+    ['text-align:left-more;'], ['left:var(--offset-left);'], ['transition:left 200ms,right 100ms;'], ['transform-origin:top left;'],
+    ['box-shadow:none;'], ['box-shadow:2px 0 red;'], ['box-shadow:-2px 0 red;'], ['box-shadow:inset 3px 0 red;'], ['box-shadow:inset 0 0 0 1px red;'],
+    ['box-shadow:auto;'], ['box-shadow:rgba(0,0,0,.2) 2px 0;'], ['-webkit-box-shadow:2px 0 red;'], ['text-shadow:red 1px 0;'], ['outline-offset:-2px;'],
+    ['direction:ltr;'], ['transition:box-shadow 300ms,background-color 250ms;'], ['border-color:rgba(0, 0, 0, 0.87);'], ['-webkit-text-fill-color:rgba(0, 0, 0, 0.38);'], ['border-color:rgba(0, 0, 0, 0.1) red hsl(0, 0%, 0%) blue;'], ['padding:calc(1px + 2px) 0 0 4px;'], ['background:rgba(0,0,0,.5) 10% 0;'], ['background-size:50% 50%;'], ['border-radius:4px !important;'], ['Padding-Left:1px;'], ['--variant-outlinedBorder:#17594A;'], ['--x_left:1px;'], ['--left-right:1px;'], ['--leftover:1px;'], ['margin-left2:1px;'], ['float:LEFT;'], ['cursor:ne-resize;'], ['content:"`";'], ['width:calc(100% - 16px);'], ['border-bottom:1px solid rgba(0, 0, 0, 0.42);'],
+  ])('leaves alone only what the flipper would: %s', (declaration) => {
+    const css = `.a{${declaration}}`;
     expect(styled(css, rtlWhereNeeded)).toBe(styled(css, rtlPlugin));
   });
 

@@ -1,21 +1,80 @@
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import type { Element, Middleware } from 'stylis';
+import cssjanus from 'cssjanus';
+import { COMMENT, DECLARATION, KEYFRAMES, LAYER, MEDIA, RULESET, SUPPORTS, type Element, type Middleware } from 'stylis';
 
-// Every rewrite the right-to-left flipper makes needs one of these words in the rule (it
-// also turns the first backtick into "%60"). A rule without any is given back unchanged,
-// yet the flipper would still run its dozens of expressions over it and parse it again:
-// most of MUI's rules are like that, and that was a good part of the first screen's time.
+// Every rewrite the right-to-left flipper makes needs one of these words in the declaration
+// (it also turns a backtick into "%60"); any other declaration it gives back unchanged.
 const FLIPPABLE = /left|right|ltr|rtl|resize|margin|padding|border|-color|background|radius|shadow|translate|`/i;
 
-function mayFlip(element: Element): boolean {
-  if (FLIPPABLE.test(element.value)) return true;
-  const children = element.children;
-  if (typeof children === 'string') return FLIPPABLE.test(children);
-  return children.some(mayFlip);
+/** Where the flipper rewrites declarations: style rules, at the top or in these at-rules. */
+const FLIPPED_IN = new Set<string>([RULESET, MEDIA, LAYER, KEYFRAMES, SUPPORTS]);
+
+const NOFLIP = /@noflip/;
+
+// A side as the flipper finds it: not within a longer word.
+const SIDE = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/g;
+const SIDE_VALUE = /^(left|right)(\s*!important)?;?$/;
+const KEYWORD_SIDE = new Set(['float', 'clear', 'text-align']);
+const FIRST_OFFSET = /^(?:inset\s*)?(-?(?:[0-9]*\.[0-9]+|[0-9]+)|inherit|auto)/;
+const FOUR_PARTS = /(margin|padding|border-width|border-style|-color)\s*:/i;
+const swapSide = (text: string) => text.replace(SIDE, (_, before: string, side: string) => before + (side === 'left' ? 'right' : 'left'));
+/** The gaps between a value's parts, leaving out those inside brackets ("rgba(0, 0, 0, 0.5)"). */
+const gaps = (value: string) => value.trim().replace(/\([^()]*\)/g, '()').match(/\s+/g)?.length ?? 0;
+
+/**
+ * The flipper's answer for the common declarations, worked out without it: a side in the
+ * property's name or as the whole value of float, clear or text-align, box shadows whose first
+ * offset is nought, and the many that only look as if they could change; null for the rest.
+ * Its expressions take a long while to compile on first use, and the first screen needs none.
+ */
+function quickFlip(declaration: string): string | null {
+  if (/ltr|rtl|resize|translate|text-shadow|`/i.test(declaration)) return null;
+  const colon = declaration.indexOf(':');
+  const name = declaration.slice(0, colon);
+  const value = declaration.slice(colon + 1);
+  if (/left|right/i.test(name) && name !== name.toLowerCase()) return null;
+  if (/left|right/i.test(value)) return KEYWORD_SIDE.has(name) && SIDE_VALUE.test(value) ? name + ':' + swapSide(value) : null;
+  if (/box-shadow\s*:/i.test(declaration)) {
+    // It gives the first offset the other sign, "auto" included.
+    const first = name === 'box-shadow' ? FIRST_OFFSET.exec(value) : null;
+    if (name !== 'box-shadow' || (first && !(parseFloat(first[1]) === 0))) return null;
+  }
+  if (FOUR_PARTS.test(declaration) && gaps(value) >= 3) return null;
+  if (/background(-position)?(-x)?\s*:/i.test(declaration) && value.includes('%')) return null;
+  if (/border-radius\s*:/i.test(declaration) && /[\s/]/.test(value.trim().replace(/;$/, ''))) return null;
+  return swapSide(name) + ':' + value;
 }
 
-/** The right-to-left plugin, run only on the rules it could change. */
-export const rtlWhereNeeded: Middleware = (element, index, children, callback) => {
-  if (!mayFlip(element)) return undefined;
-  return rtlPlugin(element, index, children, callback);
+/** Each declaration's flipped form: the same few hundred come back in rule after rule. */
+const flipped = new Map<string, string>();
+
+function flip(declaration: string): string {
+  let out = flipped.get(declaration);
+  if (out === undefined) {
+    out = quickFlip(declaration) ?? cssjanus.transform(declaration);
+    flipped.set(declaration, out);
+  }
+  return out;
+}
+
+function inFlippedPlace(element: Element): boolean {
+  // A declaration of a rule nested in an at-rule has the at-rule for its parent.
+  if (!element.parent) return false;
+  for (let p: Element | null = element.parent; p; p = p.parent) {
+    if (!FLIPPED_IN.has(p.type)) return false;
+  }
+  return true;
+}
+
+const marked = (e: Element | undefined) => e?.type === COMMENT && NOFLIP.test(e.value);
+
+/**
+ * The right-to-left flipper, one declaration at a time: the whole-rule flipper prints each
+ * rule, runs its dozens of expressions over the text and parses it again, which was a good
+ * part of the first screen's time. A "@noflip" comment keeps the declaration after it, as there.
+ */
+export const rtlWhereNeeded: Middleware = (element, index, children) => {
+  if (element.type !== DECLARATION || !FLIPPABLE.test(element.value)) return undefined;
+  if (marked(children[index - 1]) || !inFlippedPlace(element)) return undefined;
+  element.return = flip(element.value);
+  return undefined;
 };

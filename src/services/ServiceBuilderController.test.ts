@@ -129,7 +129,10 @@ describe('the controller\'s life', () => {
     expect(kit.container.isRegistered(ServiceBuilderController)).toBe(false);
     // A new visit builds a new service from scratch.
     void kit.toNamed('/setService1');
-    expect(kit.find(ServiceBuilderController)).not.toBe(c);
+    const again = kit.find(ServiceBuilderController);
+    expect(again).not.toBe(c);
+    // Their loading must end inside the test: a reply after the file's end would log into a closed worker.
+    await Promise.all([c.ready, again.ready]);
   });
 
   it('is not created by a route that only registers it', () => {

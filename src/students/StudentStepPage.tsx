@@ -116,7 +116,7 @@ export function StudentStepPage() {
   const [fatherFocus] = useState<FocusNode>(() => ({ current: null }));
   return (
     <Box dir="rtl" data-testid="student-step" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <WizardAppBar step={2} onStep={(i) => { if (i === 1) void kit().toNamed('/addStudent'); }} />
+      <WizardAppBar step={2} links={{ 1: () => void kit().toNamed('/addStudent') }} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 2 }}>
         {c.school && (
           <>

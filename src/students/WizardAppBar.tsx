@@ -17,9 +17,9 @@ const STEPS = [
 
 /**
  * The wizard's app bar: its title and the three-step header. `step` is the current one
- * (0 to 2); `onStep` makes a marker tappable.
+ * (0 to 2); a marker with an entry in `links` is tappable, the others are not.
  */
-export function WizardAppBar(props: { step: 0 | 1 | 2; onStep?: (step: number) => void }) {
+export function WizardAppBar(props: { step: 0 | 1 | 2; links?: Partial<Record<0 | 1 | 2, () => void>> }) {
   return (
     <Box sx={{ bgcolor: PRIMARY }}>
       <PageAppBar title="ثبت دانش آموز جدید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontWeight: 700 }} />
@@ -27,13 +27,13 @@ export function WizardAppBar(props: { step: 0 | 1 | 2; onStep?: (step: number) =
         {STEPS.map((s, i) => {
           const colour = i === props.step ? CURRENT : i < props.step ? '#fff' : LATER;
           const state = i === props.step ? 'current' : i < props.step ? 'done' : 'later';
-          const tappable = props.onStep !== undefined;
+          const link = props.links?.[i as 0 | 1 | 2];
           return (
             <Fragment key={s.label}>
               {i > 0 && <Typography sx={{ color: '#fff' }}> - - </Typography>}
               <ButtonBase
-                disabled={!tappable}
-                onClick={() => props.onStep?.(i)}
+                disabled={!link}
+                onClick={link}
                 data-testid="wizard-step"
                 data-state={state}
                 sx={{ display: 'flex', flexDirection: 'column', color: colour }}

@@ -2,7 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../../e2e/chromium';
+import { seedAppStore } from '../../e2e/appStore';
+import { DEMO_TOKEN } from '../standin/fixtures';
 
 /** The slowdown of a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -23,6 +26,13 @@ export function appBuild(prefix: string): { dir: string; made: boolean } {
   return { dir, made: true };
 }
 
+/** Opens the app with the demo driver signed in and waits for the home screen. */
+export async function openSignedInHome(page: Page, baseUrl: string, timeout = 30_000): Promise<void> {
+  await seedAppStore(page, baseUrl, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL((u) => u.pathname === '/home', { timeout });
+}
+
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
@@ -37,6 +47,14 @@ export async function slowedPage(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
+}
+
+/** A browser whose map draws in software and whose heap can be collected and read exactly. */
+export function launchMeasuringBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
 }
 
 export const CONTEXT_OPTIONS = { viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' } as const;
@@ -70,6 +88,24 @@ export const PAGE_HELPERS = `(() => {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+})();`;
+
+/**
+ * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page and in
+ * `__cardAt` when the card is painted and usable (fully visible, the field and "دریافت کد" enabled).
+ */
+export const LOGIN_WATCH = `(() => {
+  const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
+  window.__watch(() => field() !== null, '__fieldAt');
+  window.__watch(() => {
+    const input = field();
+    if (!input || input.disabled) return false;
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'دریافت کد');
+    if (!button || button.disabled) return false;
+    let opacity = 1;
+    for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity > 0.999;
+  }, '__cardAt');
 })();`;
 
 /** Waits for window[name] to be set and gives it. */

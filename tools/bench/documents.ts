@@ -12,11 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { chromium } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
-import { DEMO_TOKEN } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
-import { appBuild, CONTEXT_OPTIONS } from './common';
+import { appBuild, CONTEXT_OPTIONS, openSignedInHome } from './common';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -63,9 +61,7 @@ try {
       for (const e of list.getEntries()) (tasks as unknown as Array<{ at: number; ms: number }>).push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await openSignedInHome(page, standin.url);
   // The drawer's header opens the form; its "تایید و بعدی" without changes opens the documents.
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByTestId('drawer-header').click();

@@ -7,12 +7,10 @@
  * BENCH_SECONDS shortens the slowed-down run (the full-speed one takes a sixth of it).
  */
 import { rmSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
-import { chromiumPath } from '../../e2e/chromium';
-import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
+import type { Browser } from 'playwright-core';
+import { createSeed } from '../standin/fixtures';
 import { startStandin, type Standin } from '../standin/server';
-import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes } from './common';
+import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, heapAndNodes, launchMeasuringBrowser, openSignedInHome } from './common';
 
 const OFFERS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -50,9 +48,7 @@ async function run(browser: Browser, standin: Standin, slowdown: number, seconds
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await openSignedInHome(page, standin.url);
   await page.getByTestId('home-offer').click();
   await page.waitForURL((u) => u.pathname === '/offers', { timeout: 30_000 });
   await page.getByTestId('offer-card').nth(OFFERS - 1).waitFor({ state: 'attached', timeout: 30_000 });
@@ -104,10 +100,7 @@ function report(label: string, seconds: number, f: RunFigures): void {
 }
 
 const standin = await startStandin({ appDir: app.dir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-});
+const browser = await launchMeasuringBrowser();
 let exitCode = 0;
 try {
   const fastSeconds = Math.max(FIRST_MEASURE_S + 2, Math.round(SECONDS / 6));

@@ -6,32 +6,16 @@
  * between the first page and the last.
  * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
-import { chromiumPath } from '../../e2e/chromium';
-import { DEMO_TOKEN } from '../standin/fixtures';
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { manyRegistrationSchools, PARENT_WITH_OLD_STUDENT_PHONE } from '../standin/registrationSeed';
 import { startStandin } from '../standin/server';
+import { appBuild, launchMeasuringBrowser, median, openSignedInHome } from './common';
 
 const PAGES = 50;
 const PAGE_SIZE = 20;
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-school-list-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
+const app = appBuild('bench-school-list-');
 
 async function heapAfterGc(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -56,11 +40,8 @@ async function scrollToNextPage(page: Page, before: number): Promise<number> {
   })`) as Promise<number>;
 }
 
-const standin = await startStandin({ appDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-});
+const standin = await startStandin({ appDir: app.dir });
+const browser = await launchMeasuringBrowser();
 let exitCode = 0;
 try {
   // Exactly 50 full pages: the company's own schools are left out so none is passed over.
@@ -71,9 +52,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await openSignedInHome(page, standin.url);
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
   await page.getByRole('button', { name: 'متوجه شدم' }).click();
@@ -104,5 +83,6 @@ try {
 } finally {
   await browser.close();
   await standin.close();
+  if (app.made) rmSync(app.dir, { recursive: true, force: true });
 }
 process.exit(exitCode);

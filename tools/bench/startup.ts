@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { startStandin } from '../standin/server';
 import { build as viteBuild } from 'vite';
-import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
+import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, LOGIN_WATCH, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
 
 // What a driver sees of a first start without a stored login, in headless Chromium at 4x
 // CPU slowdown, each run in a fresh profile: the splash's first paint, the login's phone
@@ -15,20 +15,6 @@ import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, page
 // BENCH_APP_DIR measures an existing build of the app; BENCH_RUNS sets the runs (at least 11).
 
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
-
-const LOGIN_WATCH = `(() => {
-  const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
-  window.__watch(() => field() !== null, '__fieldAt');
-  window.__watch(() => {
-    const input = field();
-    if (!input || input.disabled) return false;
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'دریافت کد');
-    if (!button || button.disabled) return false;
-    let opacity = 1;
-    for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-    return opacity > 0.999;
-  }, '__cardAt');
-})();`;
 
 /** A page with one line of text, added by its one script. */
 function blankProject(): string {

@@ -5,14 +5,11 @@
  */
 import { parseJsonExact, type JsonObject } from '@/core/models/json';
 import { LedgerEntry } from '@/finance/LedgerEntry';
+import { median } from './common';
 
 const ENTRIES = 5000;
 const RUNS = 15;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function timed(f: () => void): number {
   const times: number[] = [];

@@ -7,27 +7,18 @@
  * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure; BENCH_DEBUG
  * prints every sample in order.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
-import { DEMO_TOKEN } from '../standin/fixtures';
 import { generatedStudentsWithoutService } from '../standin/serviceBuilderSeed';
 import { startStandin } from '../standin/server';
+import { appBuild, openSignedInHome } from './common';
 
 const STUDENTS = 2_000;
 const PAGE_SIZE = 20;
 const SEARCH = 'محمد';
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-student-picker-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const app = appBuild('bench-student-picker-');
 
 // Given as text: the TypeScript runner would wrap named functions in a helper the page lacks.
 // Each reply of the list is timed from its arrival to the frame after its rows changed.
@@ -56,7 +47,7 @@ async function rowCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('student-list').getAttribute('data-rows'));
 }
 
-const standin = await startStandin({ appDir });
+const standin = await startStandin({ appDir: app.dir });
 await fetch(`${standin.url}/__control/seed`, {
   method: 'POST', headers: { 'Content-Type': 'application/json' },
   body: JSON.stringify({ studentsWithoutService: { 'ag-1': generatedStudentsWithoutService(STUDENTS, 'sch-1', 150_000) } }),
@@ -67,9 +58,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await openSignedInHome(page, standin.url);
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByRole('button', { name: 'ثبت سرویس', exact: true }).click();
   await page.getByRole('button', { name: 'انتخاب راننده' }).click();
@@ -131,6 +120,6 @@ try {
 } finally {
   await browser.close();
   await standin.close();
-  if (!given) rmSync(appDir, { recursive: true, force: true });
+  if (app.made) rmSync(app.dir, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -10,7 +10,7 @@ import { School } from '@/students/School';
 import { StudentSubmission } from '@/students/StudentSubmission';
 import { DEMO_SCHOOLS, DEMO_SCHOOL_TIMES, DEMO_TOKEN } from '../../../tools/standin/fixtures';
 import { CHECKER_FAILURES, expectCheckerEffect, forceFailure } from './checkerCases';
-import { INSERT_FAILED, StudentRepository, groupSchoolTimes } from './StudentRepository';
+import { DUPLICATE_CHECK_FAILED, INSERT_FAILED, StudentRepository, groupSchoolTimes } from './StudentRepository';
 import { NO_CONNECTION_TOAST, toasts, useStandinEnv, expectSentRequest } from './standinTestEnv';
 
 const env = useStandinEnv();
@@ -166,6 +166,22 @@ describe('StudentRepository replies', () => {
   ])('checkStudentForSubmit with %s', async (_n, body, expected) => {
     await env.control.setReply({ path: '/api/student/CheckStudentForSubmit', status: 200, body });
     expect(await repo().checkStudentForSubmit('09151239001', 'a', 'b')).toBe(expected);
+  });
+
+  it.each<[string, { status: number; body?: unknown; bodyText?: string } | 'no reply', string, Array<{ title: string; message: string | null }>]>([
+    ['data 0', { status: 200, body: { data: 0 } }, 'free', []],
+    ['data 2', { status: 200, body: { data: 2 } }, 'duplicate', []],
+    ['data missing', { status: 200, body: { message: 'x' } }, 'duplicate', []],
+    ['data true', { status: 200, body: { data: true } }, 'duplicate', []],
+    ['no body', { status: 200, bodyText: '' }, 'failed', [{ title: DUPLICATE_CHECK_FAILED, message: null }]],
+    ['404', { status: 404, body: { data: 0 } }, 'failed', [{ title: DUPLICATE_CHECK_FAILED, message: null }]],
+    ['500', { status: 500, body: { data: { fa_m: 'خطای سرور' } } }, 'failed', [{ title: 'خطا 500', message: 'خطای سرور' }]],
+    ['no reply', 'no reply', 'failed', [NO_CONNECTION_TOAST]],
+  ])('checkStudentDuplicate with %s; a failure is always told', async (_n, reply, answer, shown) => {
+    if (reply === 'no reply') await forceFailure(env, '/api/student/CheckStudentForSubmit', reply);
+    else await env.control.setReply({ path: '/api/student/CheckStudentForSubmit', ...reply });
+    expect(await repo().checkStudentDuplicate('09151239001', 'a', 'b')).toBe(answer);
+    expect(toasts()).toEqual(shown);
   });
 
   it('last year\'s students of a parent, and none when "data" is not a list', async () => {

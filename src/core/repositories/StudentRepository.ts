@@ -32,6 +32,9 @@ const GENERIC_SCHOOL_WORDS = ['پسرانه', 'دخترانه', 'غیرانتف�
 
 const SUPPORT_TEXT = 'متاسفانه خطایی پیش آمده به پشتیبان اطلاع دهید';
 
+/** Told when the duplicate check got no usable answer. */
+export const DUPLICATE_CHECK_FAILED = 'بررسی تکراری نبودن دانش آموز انجام نشد؛ دوباره تلاش کنید';
+
 /** The student insertion's answer when it was refused or never arrived. */
 export const INSERT_FAILED = -1;
 
@@ -265,17 +268,21 @@ export class StudentRepository {
   }
 
   /**
-   * The duplicate check with a failed call told apart from a duplicate: "free", "duplicate"
-   * (the server counts such a student) or "failed" (no connection, an error status or an
-   * unreadable answer; the checker has reported what it reports).
+   * The duplicate check with a failed call told apart from a duplicate: "free" (the reply's
+   * "data" is 0), "duplicate" (any other answer of a passed check) or "failed" (no connection,
+   * an error status or no reply body), always after the driver was told why.
    */
   async checkStudentDuplicate(phone: string, name: string, lastName: string): Promise<'free' | 'duplicate' | 'failed'> {
     const query = { phone: toLatinDigits(phone.trim()), name, lastName };
     const reply = await apiGet(ApiPaths.checkStudentForSubmit, query, { timeoutMs: LIST_TIMEOUT_MS, logName: 'checkStudentForSubmit' });
-    if (!ResponseChecker.checkResponse(reply) || !hasBody(reply)) return 'failed';
-    const data = dataOf(reply);
-    if (data === 0) return 'free';
-    return typeof data === 'number' ? 'duplicate' : 'failed';
+    const passed = ResponseChecker.checkResponse(reply);
+    // The checker is silent on these two; without a word the press would look dead.
+    if (reply.status === 404 || (passed && !hasBody(reply))) {
+      showToast(DUPLICATE_CHECK_FAILED);
+      return 'failed';
+    }
+    if (!passed) return 'failed';
+    return dataOf(reply) === 0 ? 'free' : 'duplicate';
   }
 
   /** Applies the price options to the students of a new service; nothing to send is a success. */

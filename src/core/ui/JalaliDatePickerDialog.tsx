@@ -4,6 +4,7 @@ import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
+import { format } from 'date-fns-jalali';
 import { faIR } from 'date-fns-jalali/locale/fa-IR';
 import type { OpenDialog } from '@/core/kit';
 import { toPersianDigits } from './format';
@@ -36,6 +37,8 @@ export default function JalaliDatePickerDialog(props: { dialog: OpenDialog }) {
         <LocalizationProvider
           dateAdapter={PersianDigitsJalaliAdapter}
           adapterLocale={faIR}
+          // The month list's short names ("فرو", "ارد") are not names a reader knows.
+          dateFormats={{ monthShort: 'MMMM' }}
           localeText={pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText}
         >
           <DateCalendar
@@ -45,6 +48,8 @@ export default function JalaliDatePickerDialog(props: { dialog: OpenDialog }) {
             maxDate={opts.max}
             openTo={opts.openTo ?? 'day'}
             views={['year', 'month', 'day']}
+            // The first letter of the short names would head five columns with bare digits ("1ش").
+            dayOfWeekFormatter={(d) => format(d as Date, 'EEEEE', { locale: faIR })}
           />
         </LocalizationProvider>
       </DialogContent>
