@@ -43,6 +43,8 @@ export const HomeUpdateIds = {
   showIncomplete: 'showIncomplete',
   /** The home screen's offer banner: issued when the offer credit arrives. */
   offers: 'offers',
+  /** The counts of the run's changes waiting to be sent (home cards and run screen). */
+  pending: 'pending',
 } as const;
 
 const INCOMPLETE_BANNER_MS = 14_000;
@@ -160,8 +162,10 @@ export class HomeController extends Controller {
     void this.stopLocationTracking().catch((e: unknown) => debugLog('stopLocationTracking failed ', e));
     this.readProfile();
     // Changes kept from an earlier session go out now; the cards show what still waits.
+    // Only the counts are redrawn: a thousand kept changes go out a few at a time, and
+    // redrawing both screens after each few kept the page busy for most of a minute.
     this.stopOutboxWatch = this.outbox.onChange(() => {
-      if (!this.isClosed) this.update();
+      if (!this.isClosed) this.update([HomeUpdateIds.pending]);
     });
     void this.outbox.flush();
     void this.loadServices().catch((e: unknown) => debugLog('loadServices failed ', e));

@@ -154,7 +154,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} pending={state.pendingText(c)} state={state} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
     </Box>
   );
 });
@@ -172,8 +172,8 @@ function ServicesFailed(props: { state: HomePageState }) {
 
 // A card is drawn again only when what it shows changed: the controller's other updates
 // (calendar, banners, documents) would otherwise redraw every card each time.
-const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard; pending: string | null; state: HomePageState }) {
-  const { card, pending, state } = props;
+const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
+  const { card, state } = props;
   const colour = card.style.colour;
   const Icon = STATE_ICONS[card.style.icon];
   return (
@@ -203,7 +203,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
         </Box>
         <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: '5px' }}>
           {card.rows.map((r) => <ServiceInfoRowView key={r.key} row={r} />)}
-          {pending && <Typography data-testid="service-pending" sx={{ fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE }}>{pending}</Typography>}
+          <CardPending card={card} state={state} />
         </Box>
         {card.unpaid && (
           <Box sx={{ px: 1.5, pb: 1 }}>
@@ -232,7 +232,14 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
       </ButtonBase>
     </Card>
   );
-}, (a, b) => a.state === b.state && a.pending === b.pending && JSON.stringify(a.card) === JSON.stringify(b.card));
+}, (a, b) => a.state === b.state && JSON.stringify(a.card) === JSON.stringify(b.card));
+
+/** The card's count of changes waiting to be sent; redrawn alone as they go out. */
+function CardPending(props: { card: ServiceCard; state: HomePageState }) {
+  useController(props.state.home, HomeUpdateIds.pending);
+  const pending = props.state.pendingText(props.card);
+  return pending ? <Typography data-testid="service-pending" sx={{ fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE }}>{pending}</Typography> : null;
+}
 
 function ServiceInfoRowView(props: { row: ServiceInfoRow }) {
   const { row } = props;

@@ -59,11 +59,12 @@ function pagerSig(state: ActiveServiceScreenState): string {
 
 function panelSig(state: ActiveServiceScreenState): string {
   const st = state.students[state.currentStudentIndex()];
-  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}|${state.pendingText()}`;
+  return `${state.busy}|${state.running}|${state.currentStudentIndex()}|${st ? state.needsHomeLocation(st) : ''}`;
 }
 
-/** The line that says how many of the run's changes wait for a connection. */
+/** The line that says how many of the run's changes wait for a connection; redrawn alone as they go out. */
 function PendingNote(props: { state: ActiveServiceScreenState }) {
+  useController(props.state.controller, HomeUpdateIds.pending);
   const text = props.state.pendingText();
   if (!text) return null;
   return (

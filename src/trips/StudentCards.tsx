@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccessibleIcon from '@mui/icons-material/Accessible';
@@ -237,8 +238,12 @@ function Pager(props: { count: number; page: number; attach: (p: CardPager | nul
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    // Told by the observer after the page's own layout, applied before that frame is painted:
+    // asking the width here would lay out the whole new screen inside its commit.
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1]?.contentRect.width ?? el.clientWidth;
+      flushSync(() => setWidth(w));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -299,9 +304,10 @@ function Pager(props: { count: number; page: number; attach: (p: CardPager | nul
           transform: `translateX(${offset}px)`, transition: drag === null ? `transform ${duration}ms ${PAGER_CURVE}` : 'none',
         }}
       >
-        {props.children.map((child, i) => (
-          // Plain slots: a service of a thousand students keeps a thousand of them.
-          <div key={i} data-index={i} style={{ width: pageW, height: '100%', flex: 'none', boxSizing: 'border-box', padding: '0 5px 7px' }}>{child}</div>
+        {width > 0 && props.children.map((child, i) => child === null ? null : (
+          // Only the cards near the page have a slot, each at its own place: a thousand empty
+          // slots would be a thousand boxes to lay out.
+          <div key={i} data-index={i} style={{ position: 'absolute', top: 0, bottom: 0, right: i * pageW, width: pageW, boxSizing: 'border-box', padding: '0 5px 7px' }}>{child}</div>
         ))}
       </div>
     </Box>

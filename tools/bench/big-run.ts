@@ -6,10 +6,13 @@
  * of the main thread over the whole run, and, last, the time to finish.
  * Targets: usable within 2 s, no task over 200 ms, finish within 10 s.
  * Builds into a temporary folder unless BENCH_APP_DIR names a test build to measure;
- * BENCH_STUDENTS changes the size of the service.
+ * BENCH_STUDENTS changes the size of the service. To find what is slow: BENCH_PROFILE=start|finish|deliver
+ * prints the functions that took longest in that phase (BENCH_PROFILE_OUT=file keeps the profile),
+ * BENCH_TRACE=open|start|finish writes a timeline to /tmp/big-run-trace.json, and BENCH_TASKS=1
+ * lists every task over 100 ms with its phase.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -23,6 +26,9 @@ const CPU_SLOWDOWN = 4;
 const TARGET_USABLE_MS = 2_000;
 const TARGET_TASK_MS = 200;
 const TARGET_FINISH_MS = 10_000;
+
+// A timeline with the page's samples, for BENCH_TRACE=open|start|finish.
+const TRACE_OPTIONS = { path: '/tmp/big-run-trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] };
 
 const given = process.env.BENCH_APP_DIR;
 const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-big-run-'));
@@ -53,6 +59,7 @@ function bigService(): Record<string, unknown> {
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number };
 function dumpProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
   const self = new Map<number, number>();
   (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
   const byName = new Map<string, number>();
@@ -118,13 +125,15 @@ try {
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })()`);
+  if (process.env.BENCH_TRACE === 'open') await browser.startTracing(page, TRACE_OPTIONS);
   await cardLink.click();
   const usableAt = (await (await page.waitForFunction('globalThis.__usableAt', null, { timeout: 120_000, polling: 50 })).jsonValue()) as number;
   const usableMs = usableAt - from;
+  if (process.env.BENCH_TRACE === 'open') { await page.waitForTimeout(1_000); await browser.stopTracing(); }
 
   const startFrom = (await page.evaluate('performance.now()')) as number;
   if (process.env.BENCH_PROFILE === 'start') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
-  if (process.env.BENCH_TRACE === 'start') await browser.startTracing(page, { path: '/tmp/big-run-trace.json' });
+  if (process.env.BENCH_TRACE === 'start') await browser.startTracing(page, TRACE_OPTIONS);
   await button('شروع سرویس').click({ timeout: 120_000 });
   await button('رفت از منزل').click({ timeout: 120_000 });
   await button('اتمام سرویس').waitFor({ timeout: 120_000 });
@@ -136,22 +145,27 @@ try {
   if (process.env.BENCH_TRACE === 'start') await browser.stopTracing();
   const finishPhase = (await page.evaluate('performance.now()')) as number;
   if (process.env.BENCH_PROFILE === 'finish') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+  if (process.env.BENCH_TRACE === 'finish') await browser.startTracing(page, TRACE_OPTIONS);
   await button('اتمام سرویس').click();
   const finishFrom = Date.now();
   await button('بله و تمام').click();
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 300_000 });
   const finishMs = Date.now() - finishFrom;
   if (process.env.BENCH_PROFILE === 'finish') dumpProfile((await cdp.send('Profiler.stop')).profile);
+  if (process.env.BENCH_TRACE === 'finish') { await page.waitForTimeout(2_000); await browser.stopTracing(); }
+  if (process.env.BENCH_PROFILE === 'deliver') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
   // The drop-offs the finish kept go on from the home screen, then the finished post.
   const countDrops = () => standin.state.requests.filter((r) => r.path === '/api/driver/SetStudentAttendance' && (r.body as { status?: string }).status === 'droppedOff').length;
   const finishedPost = () => standin.state.requests.some((r) => r.path === '/api/ingest/ingestion' && (r.body as { isFinished?: boolean }).isFinished === true);
   while ((countDrops() < STUDENTS || !finishedPost()) && Date.now() - finishFrom < 300_000) await new Promise((r) => setTimeout(r, 100));
   const deliveredMs = Date.now() - finishFrom;
+  if (process.env.BENCH_PROFILE === 'deliver') dumpProfile((await cdp.send('Profiler.stop')).profile);
   const drops = countDrops();
 
   const tasks = (await page.evaluate(`globalThis.__longTasks.filter((t) => t.start >= ${from})`)) as Array<{ start: number; duration: number }>;
   const longestIn = (a: number, b: number) => tasks.filter((t) => t.start >= a && t.start < b).reduce((m, t) => Math.max(m, t.duration), 0);
   const longest = longestIn(from, Infinity);
+  if (process.env.BENCH_TASKS) for (const t of tasks) if (t.duration > 100) console.log(`  task at ${Math.round(t.start - from)} ms (${t.start < startFrom ? 'opening' : t.start < finishPhase ? 'starting' : 'finishing'}): ${Math.round(t.duration)} ms`);
 
   console.log(`students: ${STUDENTS}, CPU slowdown: ${CPU_SLOWDOWN}x`);
   console.log(`every drop-off (${drops}) and the finished post at the server ${deliveredMs} ms after the finish was confirmed, sent from the home screen`);

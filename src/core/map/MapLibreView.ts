@@ -73,16 +73,22 @@ export class MapLibreView implements MapView {
       touchZoomRotate: true,
       touchPitch: true,
       attributionControl: false,
+      // The style is our own server's; checking it against the spec cost the first frames a good part of their time.
+      validateStyle: false,
     });
     this.map.once('render', () => {
       opts.onFirstFrame?.();
     });
     this.map.on('load', () => {
-      this.styleReady = true;
-      if (this.pendingLines) this.setLines(this.pendingLines);
-      this.pendingLines = null;
-      if (this.pendingDots) this.drawDots(this.pendingDots);
-      this.pendingDots = null;
+      // The load comes inside the map's first frame; its layers go on in a task of their own.
+      setTimeout(() => {
+        if (this.destroyed) return;
+        this.styleReady = true;
+        if (this.pendingLines) this.setLines(this.pendingLines);
+        this.pendingLines = null;
+        if (this.pendingDots) this.drawDots(this.pendingDots);
+        this.pendingDots = null;
+      }, 0);
     });
     // A lost drawing surface goes to the platform's error handler, which rebuilds the view.
     this.map.on('webglcontextlost', () => {

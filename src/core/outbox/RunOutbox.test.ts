@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastHistory } from '@/core/ui/toast';
 import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { OUTBOX_PREFIX, OUTBOX_REJECTED_TOAST, pendingChangesText, RunOutbox, type Delivery, type RunChange } from './RunOutbox';
@@ -103,6 +103,41 @@ describe('the run outbox', () => {
     expect(delivered).toEqual(['start', '1:droppedOff', '2:droppedOff', '3:droppedOff']);
     expect(box.count()).toBe(0);
     expect(toastHistory).toEqual([]);
+  });
+
+  it('refills a freed lane at once, keeps one student\'s changes in order, and sends a finished post alone after all before it', async () => {
+    const started: string[] = [];
+    const open = new Map<string, () => void>();
+    const slow = async (c: RunChange): Promise<Delivery> => {
+      const n = c.kind === 'attendance' ? `${c.studentCode}:${c.status}` : c.kind;
+      started.push(n);
+      await new Promise<void>((r) => open.set(n, r));
+      return { outcome: 'sent', reply: { status: 200, bodyText: '{}', body: {} } };
+    };
+    const settle = async (n: string) => {
+      open.get(n)?.();
+      open.delete(n);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const box = new RunOutbox(p.kv, slow);
+    const codes = ['1', '2', '3', '4', '5', '6', '7'];
+    const all = box.keepAll([...codes.map((c) => attendance(c)), attendance('2', 'none'), finished(), attendance('8')]);
+    await vi.waitFor(() => expect(started).toEqual(codes.slice(0, 6).map((c) => `${c}:droppedOff`)));
+    // The lane freed by the third takes the seventh: the slowest of the six holds nothing up.
+    await settle('3:droppedOff');
+    expect(started.at(-1)).toBe('7:droppedOff');
+    // Student 2's second change waits for his first.
+    for (const c of ['1', '4', '5', '6', '7']) await settle(`${c}:droppedOff`);
+    expect(started).not.toContain('2:none');
+    await settle('2:droppedOff');
+    expect(started.at(-1)).toBe('2:none');
+    await settle('2:none');
+    expect(started.at(-1)).toBe('finished');
+    await settle('finished');
+    expect(started.at(-1)).toBe('8:droppedOff');
+    await settle('8:droppedOff');
+    await all;
+    expect(box.count()).toBe(0);
   });
 
   it('gives a service the run state of its last kept start or finish', async () => {

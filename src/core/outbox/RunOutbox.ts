@@ -17,6 +17,9 @@ export const OUTBOX_PREFIX = 'runOutbox.';
 /** Attendances of different students sent side by side when the box is emptied. */
 const SEND_LANES = 6;
 
+/** While many kept changes go out, the waiting counts are redrawn at most this often. */
+const NOTIFY_EVERY_MS = 250;
+
 /** Said when a kept change was refused by the server once the connection was back. */
 export const OUTBOX_REJECTED_TOAST = 'سرور یکی از تغییرهای ذخیره‌شده را نپذیرفت و آن تغییر کنار گذاشته شد';
 
@@ -194,44 +197,105 @@ export class RunOutbox {
   private async drain(): Promise<void> {
     do {
       this.again = false;
-      while (this.entries.length > 0) {
-        const window = this.nextWindow();
-        const outcomes = await Promise.all(window.map((e) => this.tryDeliver(e)));
-        const done = window.filter((_, i) => outcomes[i].outcome !== 'retry');
-        if (done.length > 0) {
-          const gone = new Set(done.map((e) => e.id));
-          this.entries = this.entries.filter((e) => !gone.has(e.id));
-          this.notify();
-          for (const e of done) this.kv.writeInMemory(keyOf(e.id), undefined);
-          void this.kv.flush().catch((err: unknown) => debugLog('outbox could not be stored ', err));
-        }
-        window.forEach((e, i) => {
-          if (outcomes[i].outcome !== 'rejected') return;
-          this.onRejected.get(e.id)?.();
-          if (!e.quiet) showToast(OUTBOX_REJECTED_TOAST);
-        });
-        if (done.length < window.length) break;
-      }
+      await this.sendInLanes();
     } while (this.again && this.entries.length > 0);
   }
 
   /**
-   * The next changes to send together: the first one, and when it is an attendance the
-   * attendances right behind it for other students (one student's changes keep their order;
-   * a start or a finished post goes alone, after everything before it).
+   * Sends the kept changes oldest first, up to SEND_LANES at a time: a lane that frees takes
+   * the next change at once rather than waiting for the slowest of a group. Only attendances
+   * of different students go side by side (one student's changes keep their order); a start
+   * or a finished post goes alone, after everything before it and before anything behind it.
+   * Stops taking new ones at the first that finds no connection.
    */
-  private nextWindow(): OutboxEntry[] {
-    const first = this.entries[0];
-    if (first.kind !== 'attendance') return [first];
-    const window: OutboxEntry[] = [first];
-    const students = new Set([first.studentId]);
-    for (let i = 1; i < this.entries.length && window.length < SEND_LANES; i++) {
-      const e = this.entries[i];
-      if (e.kind !== 'attendance' || students.has(e.studentId)) break;
-      students.add(e.studentId);
-      window.push(e);
+  private async sendInLanes(): Promise<void> {
+    const inFlight = new Map<number, Promise<void>>();
+    let reachable = true;
+    const settle = (e: OutboxEntry, d: Delivery) => {
+      inFlight.delete(e.id);
+      if (d.outcome === 'retry') {
+        reachable = false;
+        return;
+      }
+      this.entries = this.entries.filter((x) => x.id !== e.id);
+      this.kv.writeInMemory(keyOf(e.id), undefined);
+      this.persist();
+      this.notifySoon();
+      if (d.outcome !== 'rejected') return;
+      this.onRejected.get(e.id)?.();
+      if (!e.quiet) showToast(OUTBOX_REJECTED_TOAST);
+    };
+    for (;;) {
+      if (reachable) {
+        for (const e of this.nextToSend(inFlight)) {
+          inFlight.set(e.id, this.tryDeliver(e).then((d) => settle(e, d)));
+        }
+      }
+      if (inFlight.size === 0) break;
+      await Promise.race(inFlight.values());
     }
-    return window;
+    this.notifyNow();
+  }
+
+  /**
+   * The kept changes that may go out now beside those in flight, in their order: attendances
+   * of students with none of their own in flight or left waiting before them, up to the
+   * lanes; a start or a finished post only when nothing is in flight.
+   */
+  private nextToSend(inFlight: ReadonlyMap<number, unknown>): OutboxEntry[] {
+    const out: OutboxEntry[] = [];
+    const students = new Set<string>();
+    let lanes = SEND_LANES - inFlight.size;
+    for (const e of this.entries) {
+      if (lanes <= 0) break;
+      const flying = inFlight.has(e.id);
+      if (e.kind !== 'attendance') {
+        if (!flying && inFlight.size === 0 && out.length === 0) out.push(e);
+        break;
+      }
+      if (students.has(e.studentId)) break;
+      students.add(e.studentId);
+      if (flying) continue;
+      out.push(e);
+      lanes -= 1;
+    }
+    return out;
+  }
+
+  private persisting = false;
+  private persistAgain = false;
+
+  /** Saves the box's changes to the store, one save at a time: removals made meanwhile go in the next. */
+  private persist(): void {
+    if (this.persisting) {
+      this.persistAgain = true;
+      return;
+    }
+    this.persisting = true;
+    void this.kv.flush()
+      .catch((err: unknown) => debugLog('outbox could not be stored ', err))
+      .finally(() => {
+        this.persisting = false;
+        if (!this.persistAgain) return;
+        this.persistAgain = false;
+        this.persist();
+      });
+  }
+
+  private lastNotified = -Infinity;
+  private unnotified = false;
+
+  /** Tells the listeners of changes that went out, at most a few times a second while many do. */
+  private notifySoon(): void {
+    this.unnotified = true;
+    if (platform().clock.now() - this.lastNotified >= NOTIFY_EVERY_MS) this.notifyNow();
+  }
+
+  private notifyNow(): void {
+    if (!this.unnotified) return;
+    this.unnotified = false;
+    this.lastNotified = platform().clock.now();
+    this.notify();
   }
 
   private async tryDeliver(change: RunChange): Promise<Delivery> {

@@ -15,19 +15,32 @@ export default function ServiceMap(props: { state: ActiveServiceScreenState; sty
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    const v = new MapLibreView(el, {
-      styleUrl,
-      center: DEFAULT_MAP_CENTER,
-      zoom: 15,
-      onFirstFrame: () => { el.dataset.firstFrame = 'true'; },
-    });
-    view.current = v;
-    // Browser tests and the benchmark look at what the map draws through this handle.
-    (el as HTMLElement & { mapView?: MapLibreView }).mapView = v;
-    state.syncMap(v);
-    const frame = requestAnimationFrame(() => state.onMapCreated(v));
+    let v: MapLibreView | null = null;
+    let frame = 0;
+    let sync: ReturnType<typeof setTimeout> | undefined;
+    // The map is made in a task of its own and handed its layers in the next: with the
+    // screen's own work (a sheet opening) in the same task they held the page too long.
+    const make = setTimeout(() => {
+      const made = new MapLibreView(el, {
+        styleUrl,
+        center: DEFAULT_MAP_CENTER,
+        zoom: 15,
+        onFirstFrame: () => { el.dataset.firstFrame = 'true'; },
+      });
+      v = made;
+      view.current = made;
+      // Browser tests and the benchmark look at what the map draws through this handle.
+      (el as HTMLElement & { mapView?: MapLibreView }).mapView = made;
+      sync = setTimeout(() => {
+        state.syncMap(made);
+        frame = requestAnimationFrame(() => state.onMapCreated(made));
+      }, 0);
+    }, 0);
     return () => {
+      clearTimeout(make);
+      clearTimeout(sync);
       cancelAnimationFrame(frame);
+      if (!v) return;
       state.onMapDestroyed(v);
       view.current = null;
       v.destroy();
