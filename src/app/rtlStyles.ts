@@ -46,11 +46,14 @@ function quickFlip(declaration: string): string | null {
 
 /** Each declaration's flipped form: the same few hundred come back in rule after rule. */
 const flipped = new Map<string, string>();
+/** Styles made from changing values (a position, an angle) would otherwise pile up here. */
+const MAX_REMEMBERED = 5000;
 
 function flip(declaration: string): string {
   let out = flipped.get(declaration);
   if (out === undefined) {
     out = quickFlip(declaration) ?? cssjanus.transform(declaration);
+    if (flipped.size >= MAX_REMEMBERED) flipped.clear();
     flipped.set(declaration, out);
   }
   return out;
