@@ -78,8 +78,6 @@ export function HomePage() {
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
   // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
   const idle = useWhenIdle(2000);
-  // The drawer floats above every page: a page opened from it covers it until the driver comes back.
-  const onTop = useIsTopRoute();
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -108,7 +106,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </Toolbar>
       </AppBar>
-      {(idle || drawerOpen) && <AppDrawer home={home} open={drawerOpen && onTop} onOpen={openDrawer} onClose={closeDrawer} />}
+      {(idle || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
         <Dashboard state={state} />
       </Box>
@@ -116,6 +114,18 @@ export function HomePage() {
       <IncompleteInfoBanner state={state} />
     </Box>
   );
+}
+
+/**
+ * The drawer floats above every page: a page opened from it covers it until the driver comes
+ * back. Only this slot follows which page is on top, so opening a page does not redraw home.
+ */
+function DrawerSlot(props: { home: HomeController; open: boolean; onOpen: () => void; onClose: () => void }) {
+  const onTop = useIsTopRoute();
+  const shown = props.open && onTop;
+  const { home, onOpen, onClose } = props;
+  // The same element while the drawer stays as it is: a page opened over home redraws none of it.
+  return useMemo(() => <AppDrawer home={home} open={shown} onOpen={onOpen} onClose={onClose} />, [home, shown, onOpen, onClose]);
 }
 
 // The page above redraws on every update of the controller; the dashboard follows on its own.
