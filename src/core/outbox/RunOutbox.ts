@@ -17,6 +17,9 @@ export const OUTBOX_PREFIX = 'runOutbox.';
 /** Attendances of different students sent side by side when the box is emptied. */
 const SEND_LANES = 6;
 
+/** How many kept changes one save of the store takes. */
+const SAVE_SLICE = 100;
+
 /** While many kept changes go out, the waiting counts are redrawn at most this often. */
 const NOTIFY_EVERY_MS = 250;
 
@@ -312,9 +315,15 @@ export class RunOutbox {
     const kept = changes.map((c): OutboxEntry => (quiet ? { ...c, id: this.nextId++, quiet } : { ...c, id: this.nextId++ }));
     this.entries = [...this.entries, ...kept];
     this.notify();
-    for (const e of kept) this.kv.writeInMemory(keyOf(e.id), e);
+    // Saved a slice at a time, each in its own task: a finish's thousand drop-offs in one
+    // save held the page for a quarter of a second.
+    const saves: Array<Promise<void>> = [];
+    for (let i = 0; i < kept.length; i += SAVE_SLICE) {
+      for (const e of kept.slice(i, i + SAVE_SLICE)) this.kv.writeInMemory(keyOf(e.id), e);
+      saves.push(this.kv.flush());
+    }
     try {
-      await this.kv.flush();
+      await Promise.all(saves);
     } catch (e) {
       // The changes stay in memory and go out from there; only a reload would lose them.
       debugLog('outbox could not be stored ', e);
