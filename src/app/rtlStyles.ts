@@ -10,29 +10,28 @@ const FLIPPED_IN = new Set<string>([RULESET, MEDIA, LAYER, KEYFRAMES, SUPPORTS])
 
 const NOFLIP = /@noflip/;
 
-// A side as the flipper finds it: not within a longer word.
-const SIDE = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/g;
-const SIDE_VALUE = /^(left|right)(\s*!important)?;?$/;
-const KEYWORD_SIDE = new Set(['float', 'clear', 'text-align']);
+// A side as the flipper finds it: not within a longer word, nor in what it takes for the
+// inside of a url(...) (its characters, up to a closing bracket).
+const URL_CHARS = String.raw`(?:[!#$%&*-~]|[^\u0020-\u007e]|\\[0-9a-f]{1,6}(?:\r\n|\s)?|\\[^\r\n\f0-9a-f])*?`;
+const SIDE = new RegExp(String.raw`(^|[^a-zA-Z])(left|right)(?![a-zA-Z])(?!${URL_CHARS}['"]?\s*\))`, 'gi');
+const swapSides = (text: string) => text.replace(SIDE, (_, before: string, side: string) => before + (side.toLowerCase() === 'left' ? 'right' : 'left'));
 const FIRST_OFFSET = /^(?:inset\s*)?(-?(?:[0-9]*\.[0-9]+|[0-9]+)|inherit|auto)/;
 const FOUR_PARTS = /(margin|padding|border-width|border-style|-color)\s*:/i;
-const swapSide = (text: string) => text.replace(SIDE, (_, before: string, side: string) => before + (side === 'left' ? 'right' : 'left'));
 /** The gaps between a value's parts, leaving out those inside brackets ("rgba(0, 0, 0, 0.5)"). */
 const gaps = (value: string) => value.trim().replace(/\([^()]*\)/g, '()').match(/\s+/g)?.length ?? 0;
 
 /**
- * The flipper's answer for the common declarations, worked out without it: a side in the
- * property's name or as the whole value of float, clear or text-align, box shadows whose first
- * offset is nought, and the many that only look as if they could change; null for the rest.
- * Its expressions take a long while to compile on first use, and the first screen needs none.
+ * The flipper's answer for the common declarations, worked out without it: sides swapped
+ * (in names and values alike), box shadows whose first offset is nought, and the many that
+ * only look as if they could change; null for the rest (four-part values, percentages of a
+ * background, several radii, directions, cursors, translations, text shadows). Its expressions
+ * take a long while to compile on first use, and the first screens need none of those.
  */
 function quickFlip(declaration: string): string | null {
-  if (/ltr|rtl|resize|translate|text-shadow|`/i.test(declaration)) return null;
+  if (/ltr|rtl|resize|translate|text-shadow|[`{]/i.test(declaration)) return null;
   const colon = declaration.indexOf(':');
   const name = declaration.slice(0, colon);
   const value = declaration.slice(colon + 1);
-  if (/left|right/i.test(name) && name !== name.toLowerCase()) return null;
-  if (/left|right/i.test(value)) return KEYWORD_SIDE.has(name) && SIDE_VALUE.test(value) ? name + ':' + swapSide(value) : null;
   if (/box-shadow\s*:/i.test(declaration)) {
     // It gives the first offset the other sign, "auto" included.
     const first = name === 'box-shadow' ? FIRST_OFFSET.exec(value) : null;
@@ -41,7 +40,7 @@ function quickFlip(declaration: string): string | null {
   if (FOUR_PARTS.test(declaration) && gaps(value) >= 3) return null;
   if (/background(-position)?(-x)?\s*:/i.test(declaration) && value.includes('%')) return null;
   if (/border-radius\s*:/i.test(declaration) && /[\s/]/.test(value.trim().replace(/;$/, ''))) return null;
-  return swapSide(name) + ':' + value;
+  return swapSides(declaration);
 }
 
 /** Each declaration's flipped form: the same few hundred come back in rule after rule. */
