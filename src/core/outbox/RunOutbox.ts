@@ -154,8 +154,9 @@ export class RunOutbox {
   async keepAll(changes: readonly RunChange[], opts: { quiet?: boolean; waitMs?: number } = {}): Promise<{ rejected: number }> {
     const result = { rejected: 0 };
     if (changes.length === 0) return result;
-    const kept = await this.keep(changes, opts.quiet ?? false);
+    const { kept, saved } = this.keep(changes, opts.quiet ?? false);
     for (const e of kept) this.onRejected.set(e.id, () => { result.rejected += 1; });
+    // Sending starts while the store takes them: a later removal is saved after their save.
     const sent = this.flush();
     if (opts.waitMs === undefined) {
       await sent;
@@ -165,6 +166,7 @@ export class RunOutbox {
       await Promise.race([sent, new Promise<void>((r) => { timer = clock.setTimeout(r, opts.waitMs ?? 0); })]);
       clock.clearTimeout(timer);
     }
+    await saved;
     for (const e of kept) this.onRejected.delete(e.id);
     return result;
   }
@@ -172,13 +174,13 @@ export class RunOutbox {
   /** Sends a change now, or keeps it when there is no connection or older changes still wait. */
   async submit(change: RunChange): Promise<SubmitResult> {
     if (this.entries.length > 0) {
-      await this.keep([change], false);
+      await this.keep([change], false).saved;
       void this.flush();
       return { outcome: 'queued' };
     }
     const d = await this.tryDeliver(change);
     if (d.outcome === 'retry') {
-      await this.keep([change], false);
+      await this.keep([change], false).saved;
       return { outcome: 'queued' };
     }
     return d;
@@ -311,7 +313,8 @@ export class RunOutbox {
     }
   }
 
-  private async keep(changes: readonly RunChange[], quiet: boolean): Promise<OutboxEntry[]> {
+  /** Adds changes behind what waits; `saved` settles once the store holds them (or could not). */
+  private keep(changes: readonly RunChange[], quiet: boolean): { kept: OutboxEntry[]; saved: Promise<void> } {
     const kept = changes.map((c): OutboxEntry => (quiet ? { ...c, id: this.nextId++, quiet } : { ...c, id: this.nextId++ }));
     this.entries = [...this.entries, ...kept];
     this.notify();
@@ -322,13 +325,12 @@ export class RunOutbox {
       for (const e of kept.slice(i, i + SAVE_SLICE)) this.kv.writeInMemory(keyOf(e.id), e);
       saves.push(this.kv.flush());
     }
-    try {
-      await Promise.all(saves);
-    } catch (e) {
+    const saved = Promise.all(saves).then(
+      () => undefined,
       // The changes stay in memory and go out from there; only a reload would lose them.
-      debugLog('outbox could not be stored ', e);
-    }
-    return kept;
+      (e: unknown) => debugLog('outbox could not be stored ', e),
+    );
+    return { kept, saved };
   }
 
   private notify(): void {
