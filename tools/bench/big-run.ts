@@ -11,15 +11,13 @@
  * BENCH_TRACE=open|start|finish writes a timeline to /tmp/big-run-trace.json, and BENCH_TASKS=1
  * lists every task over 100 ms with its phase.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
 import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
+import { appBuild } from './common';
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 1_000);
 const CPU_SLOWDOWN = 4;
@@ -30,12 +28,8 @@ const TARGET_FINISH_MS = 10_000;
 // A timeline with the page's samples, for BENCH_TRACE=open|start|finish.
 const TRACE_OPTIONS = { path: '/tmp/big-run-trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] };
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-big-run-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const app = appBuild('bench-big-run-', 'test');
+const appDir = app.dir;
 
 /** The demo morning service with STUDENTS students spread over a few kilometres around its school. */
 function bigService(): Record<string, unknown> {
@@ -177,6 +171,6 @@ try {
 } finally {
   await browser.close();
   await standin.close();
-  if (!given) rmSync(appDir, { recursive: true, force: true });
+  if (app.made) rmSync(appDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -10,19 +10,19 @@ import { DEMO_TOKEN } from '../standin/fixtures';
 /** The slowdown of a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
 
-/** Builds the app with its own Vite config into `outDir`. */
-export function build(outDir: string): void {
-  const args = ['vite', 'build', '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+/** Builds the app with its own Vite config into `outDir`; the test mode keeps the test handle. */
+export function build(outDir: string, mode: 'production' | 'test' = 'production'): void {
+  const args = ['vite', 'build', '--config', resolve('vite.config.ts'), '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
   const b = spawnSync('npx', args, { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
 /** The build named by BENCH_APP_DIR, or a fresh one in a temporary folder (`made` tells which). */
-export function appBuild(prefix: string): { dir: string; made: boolean } {
+export function appBuild(prefix: string, mode: 'production' | 'test' = 'production'): { dir: string; made: boolean } {
   const given = process.env.BENCH_APP_DIR;
   if (given) return { dir: given, made: false };
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  build(dir);
+  build(dir, mode);
   return { dir, made: true };
 }
 

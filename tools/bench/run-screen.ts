@@ -9,8 +9,7 @@
  * Builds into a temporary folder unless BENCH_APP_DIR names a build to measure;
  * BENCH_REFRESHES shortens the run for a quick look.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -18,7 +17,7 @@ import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
 import { createSeed, DEMO_TOKEN, encodePolyline } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
-import { heapAndNodes } from './common';
+import { appBuild, heapAndNodes } from './common';
 
 const STUDENTS = 30;
 const ROUTE_POINTS = 5_000;
@@ -28,12 +27,8 @@ const MORNING = new Date('2026-12-21T07:00:00+03:30');
 const CPU_SLOWDOWN = 4;
 const REFRESH_TARGET_MS = 4;
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-run-screen-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const app = appBuild('bench-run-screen-', 'test');
+const appDir = app.dir;
 
 /** The demo morning service with 30 students spread around its school. */
 function bigService(): Record<string, unknown> {
@@ -238,6 +233,6 @@ try {
 } finally {
   await browser.close();
   await standin.close();
-  if (!given) rmSync(appDir, { recursive: true, force: true });
+  if (app.made) rmSync(appDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

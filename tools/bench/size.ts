@@ -1,12 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { startStandin } from '../standin/server';
-import { CONTEXT_OPTIONS, LOGIN_WATCH, PAGE_HELPERS } from './common';
+import { appBuild, CONTEXT_OPTIONS, LOGIN_WATCH, PAGE_HELPERS } from './common';
 
 // The gzipped JavaScript of a first start without a stored login, in two parts: what the
 // login cannot be used without (the first screen's own, held to its target), and what is
@@ -18,12 +16,8 @@ import { CONTEXT_OPTIONS, LOGIN_WATCH, PAGE_HELPERS } from './common';
 const BUDGET_KB = 200;
 const FIRST_SCREEN_TARGET_KB = 140;
 
-const given = process.env.BENCH_APP_DIR;
-const appDir = given ?? mkdtempSync(join(tmpdir(), 'bench-size-'));
-if (!given) {
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
+const app = appBuild('bench-size-', 'test');
+const appDir = app.dir;
 
 const standin = await startStandin({ appDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
@@ -125,7 +119,7 @@ console.log('scripts the first screen fetches before the login is usable:');
 const first = report(firstScreen).gz;
 console.log('scripts fetched for later screens (the position worker at start-up, the rest in idle time):');
 const prefetched = report(later.map(([p]) => p)).gz;
-if (!given) rmSync(appDir, { recursive: true, force: true });
+if (app.made) rmSync(appDir, { recursive: true, force: true });
 const total = first + prefetched;
 const overBudget = total / 1024 > BUDGET_KB;
 const overTarget = first / 1024 > FIRST_SCREEN_TARGET_KB;
