@@ -15,15 +15,8 @@ async function bodies(control: StandinControl, path: string): Promise<Body[]> {
 
 /** Signs the demo driver in, opens the home screen and taps the morning service's card. */
 async function openService(app: AppDriver, page: Page): Promise<void> {
-  await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await app.open('/');
-  await app.waitForRoute('/home');
-  await page.getByTestId('service-card')
-    .filter({ has: page.getByTestId('service-num').getByText('۱۱۰۱', { exact: true }) })
-    .getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید')
-    .click();
-  await app.waitForRoute('/serviceInfo');
-  await expect(page.getByTestId('student-card')).toHaveCount(4);
+  await app.signIn();
+  await app.openMorningService();
   await expect(page.getByTestId('service-map')).toBeVisible();
 }
 

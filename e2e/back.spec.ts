@@ -30,14 +30,9 @@ async function openHome(app: AppDriver): Promise<void> {
   await app.waitForRoute('/home');
 }
 
-async function openService(app: AppDriver, page: Page): Promise<void> {
+async function openService(app: AppDriver): Promise<void> {
   await openHome(app);
-  await page.getByTestId('service-card')
-    .filter({ has: page.getByTestId('service-num').getByText('۱۱۰۱', { exact: true }) })
-    .getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید')
-    .click();
-  await app.waitForRoute('/serviceInfo');
-  await expect(page.getByTestId('student-card')).toHaveCount(4);
+  await app.openMorningService();
 }
 
 async function askForCode(page: Page): Promise<void> {
@@ -156,7 +151,7 @@ test.describe('the browser back on the run screen', () => {
   ];
   for (const c of cases) {
     test(`closes ${c.name} and keeps the screen`, async ({ app, page, control }) => {
-      await openService(app, page);
+      await openService(app);
       if (c.running) {
         await page.getByRole('button', { name: 'شروع سرویس' }).click();
         await page.getByTestId('start-sheet').getByRole('button', { name: 'رفت از منزل' }).click();
@@ -189,7 +184,7 @@ test.describe('the browser back on the run screen', () => {
 
   test('closes the location dialog as a refusal and keeps the screen', async ({ app, page, context, control }) => {
     await context.clearPermissions();
-    await openService(app, page);
+    await openService(app);
     await page.getByRole('button', { name: 'شروع سرویس' }).click();
     const dialog = page.getByTestId('permission-dialog');
     await expect(dialog).toBeVisible();

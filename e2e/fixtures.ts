@@ -56,6 +56,18 @@ export class AppDriver {
     await this.waitForRoute(route);
   }
 
+  /** The home screen's card of a service, found by its number as the card shows it. */
+  serviceCard(serviceNum = '۱۱۰۱') {
+    return this.page.getByTestId('service-card').filter({ has: this.page.getByTestId('service-num').getByText(serviceNum, { exact: true }) });
+  }
+
+  /** From home, taps the morning service's card and waits for its run screen with the four students. */
+  async openMorningService(): Promise<void> {
+    await this.serviceCard().getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').click();
+    await this.waitForRoute('/serviceInfo');
+    await expect(this.page.getByTestId('student-card')).toHaveCount(4);
+  }
+
   async waitForRoute(name: string): Promise<void> {
     await expect.poll(() => this.path(), { timeout: 15_000 }).toBe(name);
   }

@@ -42,12 +42,6 @@ function serviceCard(page: Page, serviceNum = '۱۱۰۱') {
   return page.getByTestId('service-card').filter({ has: page.getByTestId('service-num').getByText(serviceNum, { exact: true }) });
 }
 
-/** From home, the morning service's screen with its four students. */
-async function openMorning(app: AppDriver, page: Page): Promise<void> {
-  await serviceCard(page).getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').click();
-  await app.waitForRoute('/serviceInfo');
-  await expect(page.getByTestId('student-card')).toHaveCount(4);
-}
 
 /** The service worker has kept the built app and controls the page. */
 async function appKept(page: Page): Promise<void> {
@@ -82,7 +76,7 @@ test.describe('a run in the field', () => {
   test('started without a connection: the start and resets wait, then StartService arrives first and the positions flow', async ({ app, page, context, control }) => {
     await signIn(app);
     await appKept(page);
-    await openMorning(app, page);
+    await app.openMorningService();
     await context.setOffline(true);
     await startRun(page);
     await expect(page.getByTestId('run-pending')).toHaveText('۵ تغییر در انتظار ارسال');
@@ -105,7 +99,7 @@ test.describe('a run in the field', () => {
   test('finished without a connection: a reload offline opens the app; back online the drop-offs and the finished post arrive in order and the run is not resumed', async ({ app, page, context, control }) => {
     await signIn(app);
     await appKept(page);
-    await openMorning(app, page);
+    await app.openMorningService();
     await startRun(page);
     await page.getByTestId('student-card').nth(0).getByRole('button', { name: 'غیبت' }).click();
     await expect(page.getByTestId('student-card').nth(0).getByTestId('status-chip')).toHaveText('غایب');
@@ -137,7 +131,7 @@ test.describe('a run in the field', () => {
 
   test('storage full at the start: the driver is told, the run shows as started, and a second start is not offered', async ({ app, page, context, control }) => {
     await signIn(app);
-    await openMorning(app, page);
+    await app.openMorningService();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 });
     await page.getByRole('button', { name: 'شروع سرویس' }).click();
@@ -152,7 +146,7 @@ test.describe('a run in the field', () => {
 
   test('two tabs: only the first runs the run; the second says so, does not resume, and cannot finish it', async ({ app, page, context, control }) => {
     await signIn(app);
-    await openMorning(app, page);
+    await app.openMorningService();
     await startRun(page);
     const second = await context.newPage();
     await second.goto(app.baseUrl + '/');
