@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_SERVICE_NUMS, DEMO_TOKEN, type SeedData } from '../tools/standin/fixtures';
+import { DEMO_SERVICE_NUMS, type SeedData } from '../tools/standin/fixtures';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
 
