@@ -1,22 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import ErrorIcon from '@mui/icons-material/Error';
-import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
 import MenuIcon from '@mui/icons-material/Menu';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import School from '@mui/icons-material/School';
-import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
+import { FONT_FAMILY } from '@/app/theme';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
 import { kit } from '@/core/kit';
 import { useController, useFind, useIsTopRoute, useOverlay, useRouteEntry } from '@/core/kit/react';
@@ -26,6 +17,7 @@ import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
 import { NetworkImage } from '@/core/ui/NetworkImage';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
+import { CARD_ICON_PATHS, type CardIconName } from './cardIcons';
 
 const OLIVE = '#8EAC50';
 const DEEP_ORANGE = '#FF5722';
@@ -36,20 +28,20 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
-const STATE_ICONS: Record<RunStateIcon, typeof SchoolRounded> = {
-  bus: DirectionsBusRounded,
-  homeWork: HomeWorkRounded,
-  done: CheckCircleRounded,
-  warning: WarningRounded,
-  school: SchoolRounded,
+const STATE_ICONS: Record<RunStateIcon, CardIconName> = {
+  bus: 'DirectionsBusRounded',
+  homeWork: 'HomeWorkRounded',
+  done: 'CheckCircleRounded',
+  warning: 'WarningRounded',
+  school: 'SchoolRounded',
 };
 
-const ROW_ICONS: Record<ServiceInfoRow['key'], typeof SchoolRounded> = {
-  school: SchoolRounded,
-  shift: AccessTimeRounded,
-  count: GroupsRounded,
-  students: PersonRounded,
-  share: AccountBalanceWalletRounded,
+const ROW_ICONS: Record<ServiceInfoRow['key'], CardIconName> = {
+  school: 'SchoolRounded',
+  shift: 'AccessTimeRounded',
+  count: 'GroupsRounded',
+  students: 'PersonRounded',
+  share: 'AccountBalanceWalletRounded',
 };
 
 /** Turns true once the page has been idle for a moment (after `timeoutMs` at the latest). */
@@ -135,7 +127,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
   const absentees = state.absentees();
   const holiday = state.holidayNotice;
   return (
-    <Box data-testid="home-dashboard">
+    <Box data-testid="home-dashboard" sx={CARD_STYLES}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 12 }}>امروز</Typography>
         <Typography data-testid="home-today">{state.todayText}</Typography>
@@ -180,43 +172,122 @@ function ServicesFailed(props: { state: HomePageState }) {
   );
 }
 
+const TYPO = { m: 0, fontFamily: FONT_FAMILY, fontWeight: 400, fontSize: '1rem', lineHeight: 1.5 } as const;
+const GREY_600 = '#757575';
+
+/** Two rings of the chip's colour that grow out of it and fade, one second apart. */
+const GLOW = keyframes`
+  0% { box-shadow: 0 0 0 0 var(--svc-ring); }
+  100% { box-shadow: 0 0 0 10px var(--svc-ring-end); }
+`;
+
+const RING = {
+  content: '""', position: 'absolute', inset: 0, borderRadius: '999px', animation: `${GLOW} 2s cubic-bezier(0.4, 0.0, 0.2, 1.0) infinite`,
+} as const;
+
+// Twenty cards of some forty styled parts each took most of a second to draw: the cards
+// are plain elements styled once by the list, their run-state colour handed down as variables.
+const CARD_STYLES = {
+  '& .svc-card': {
+    mx: 1, my: '10px', borderRadius: '18px', border: '1px solid var(--svc-c35)', boxShadow: '0 8px 18px rgba(0,0,0,0.07)',
+    bgcolor: '#fff', color: 'rgba(0, 0, 0, 0.87)', overflow: 'hidden', transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+  },
+  '& .svc-icon': {
+    userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', fill: 'currentColor', flexShrink: 0,
+    transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms', fontSize: '1.5rem',
+  },
+  '& .svc-head': {
+    display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5,
+    background: `linear-gradient(to left, var(--svc-c24), ${withAlpha(BRAND_COLOUR, 8)})`,
+  },
+  '& .svc-badge': { width: 46, height: 46, borderRadius: '50%', bgcolor: 'var(--svc-c28)', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  '& .svc-badge .svc-icon': { fontSize: 25, color: 'var(--svc-c)' },
+  '& .svc-title': { flex: 1 },
+  '& .svc-caption': { ...TYPO, fontSize: 12, color: 'rgba(0,0,0,0.54)' },
+  '& .svc-num': { ...TYPO, fontSize: 22, fontWeight: 800, color: BRAND_COLOUR, lineHeight: 1.2 },
+  '& .svc-chip': {
+    position: 'relative', borderRadius: '999px', px: 1.5, py: 0.5, bgcolor: 'var(--svc-c24)', border: '1px solid var(--svc-c75)',
+    color: 'var(--svc-c)', fontSize: 12.5, fontWeight: 600, whiteSpace: 'nowrap',
+  },
+  '& .svc-chip[data-pulse="true"]': { fontWeight: 800 },
+  '& .svc-chip[data-pulse="true"]::before': RING,
+  '& .svc-chip[data-pulse="true"]::after': { ...RING, animationDelay: '1s' },
+  '& .svc-rows': { px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: '5px' },
+  '& .svc-row': { display: 'flex', alignItems: 'center', gap: 1 },
+  '& .svc-row-badge': {
+    width: 30, height: 30, borderRadius: '9px', bgcolor: withAlpha(BRAND_COLOUR, 18), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0,
+  },
+  '& .svc-row-badge .svc-icon': { fontSize: 17, color: BRAND_COLOUR },
+  '& .svc-row-label': { width: 72, flexShrink: 0, textAlign: 'start', fontSize: 12, fontWeight: 600, color: OLIVE },
+  '& .svc-row-value': { flex: 1, fontSize: 13.5, color: '#1F2224', lineHeight: 1.45 },
+  '& .svc-pending': { ...TYPO, fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE },
+  '& .svc-unpaid': { px: 1.5, pb: 1 },
+  '& .svc-foot': {
+    display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: withAlpha('#9E9E9E', 18), borderTop: `1px solid ${withAlpha('#9E9E9E', 35)}`,
+  },
+  '& .svc-foot .svc-icon': { color: GREY_600 },
+  '& .svc-foot-text': { ...TYPO, fontSize: 12.5, color: GREY_600, flex: 1 },
+} as const;
+
+/** A Material icon as a plain SVG, with the test id MUI gives it. */
+function PlainIcon(props: { name: CardIconName; testId?: string; icon?: string; size?: number }) {
+  return (
+    <svg
+      className="svc-icon"
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      data-testid={props.testId ?? `${props.name}Icon`}
+      data-icon={props.icon}
+      style={props.size === undefined ? undefined : { fontSize: props.size }}
+    >
+      {CARD_ICON_PATHS[props.name].map((d) => <path key={d} d={d} />)}
+    </svg>
+  );
+}
+
+/** The colour variables of a card's run state. */
+function cardColours(colour: string): CSSProperties {
+  return {
+    '--svc-c': colour,
+    '--svc-c24': withAlpha(colour, 24),
+    '--svc-c28': withAlpha(colour, 28),
+    '--svc-c35': withAlpha(colour, 35),
+    '--svc-c75': withAlpha(colour, 75),
+    '--svc-ring': withAlpha(colour, 140),
+    '--svc-ring-end': withAlpha(colour, 0),
+  } as CSSProperties;
+}
+
 // A card is drawn again only when what it shows changed: the controller's other updates
 // (calendar, banners, documents) would otherwise redraw every card each time.
 const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
   const { card, state } = props;
-  const colour = card.style.colour;
-  const Icon = STATE_ICONS[card.style.icon];
   return (
-    <Card
-      data-testid="service-card"
-      data-run-state={card.runState}
-      elevation={0}
-      sx={{
-        mx: 1,
-        my: '10px',
-        borderRadius: '18px',
-        border: `1px solid ${withAlpha(colour, 35)}`,
-        boxShadow: '0 8px 18px rgba(0,0,0,0.07)',
-        bgcolor: '#fff',
-      }}
-    >
+    <div className="svc-card" data-testid="service-card" data-run-state={card.runState} style={cardColours(card.style.colour)}>
       <ButtonBase component="div" onClick={() => state.openCard(card)} sx={{ display: 'block', width: '100%', textAlign: 'inherit', borderRadius: '18px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, background: `linear-gradient(to left, ${withAlpha(colour, 24)}, ${withAlpha(BRAND_COLOUR, 8)})` }}>
-          <Box sx={{ width: 46, height: 46, borderRadius: '50%', bgcolor: withAlpha(colour, 28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon data-testid="service-state-icon" data-icon={card.style.icon} sx={{ fontSize: 25, color: colour }} />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: 'rgba(0,0,0,0.54)' }}>سرویس شماره</Typography>
-            <Typography data-testid="service-num" sx={{ fontSize: 22, fontWeight: 800, color: BRAND_COLOUR, lineHeight: 1.2 }}>{card.serviceNumText}</Typography>
-          </Box>
-          <ServiceStateChip text={card.style.chipText} colour={colour} emphasis={card.emphasis} />
-        </Box>
-        <Box sx={{ px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: '5px' }}>
-          {card.rows.map((r) => <ServiceInfoRowView key={r.key} row={r} />)}
+        <div className="svc-head">
+          <div className="svc-badge">
+            <PlainIcon name={STATE_ICONS[card.style.icon]} testId="service-state-icon" icon={card.style.icon} />
+          </div>
+          <div className="svc-title">
+            <p className="svc-caption">سرویس شماره</p>
+            <p className="svc-num" data-testid="service-num">{card.serviceNumText}</p>
+          </div>
+          <div className="svc-chip" data-testid="service-chip" data-pulse={card.emphasis ? 'true' : 'false'}>{card.style.chipText}</div>
+        </div>
+        <div className="svc-rows">
+          {card.rows.map((r) => (
+            <div key={r.key} className="svc-row" data-testid={`service-row-${r.key}`}>
+              <div className="svc-row-badge"><PlainIcon name={ROW_ICONS[r.key]} /></div>
+              <div className="svc-row-label">{r.label}</div>
+              <div className="svc-row-value" data-testid="service-row-value">{r.value}</div>
+            </div>
+          ))}
           <CardPending card={card} state={state} />
-        </Box>
+        </div>
         {card.unpaid && (
-          <Box sx={{ px: 1.5, pb: 1 }}>
+          <div className="svc-unpaid">
             <Button
               fullWidth
               variant="outlined"
@@ -232,15 +303,15 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
             >
               اقساط پرداختنشده این سرویس
             </Button>
-          </Box>
+          </div>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: withAlpha('#9E9E9E', 18), borderTop: `1px solid ${withAlpha('#9E9E9E', 35)}` }}>
-          <TouchAppRounded sx={{ fontSize: 18, color: 'grey.600' }} />
-          <Typography sx={{ fontSize: 12.5, color: 'grey.600', flex: 1 }}>برای اطلاعات بیشتر و شروع سرویس کلیک کنید</Typography>
-          <ArrowBackIosNewRounded sx={{ fontSize: 14, color: 'grey.600' }} />
-        </Box>
+        <div className="svc-foot">
+          <PlainIcon name="TouchAppRounded" size={18} />
+          <p className="svc-foot-text">برای اطلاعات بیشتر و شروع سرویس کلیک کنید</p>
+          <PlainIcon name="ArrowBackIosNewRounded" size={14} />
+        </div>
       </ButtonBase>
-    </Card>
+    </div>
   );
 }, (a, b) => a.state === b.state && JSON.stringify(a.card) === JSON.stringify(b.card));
 
@@ -248,58 +319,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
 function CardPending(props: { card: ServiceCard; state: HomePageState }) {
   useController(props.state.home, HomeUpdateIds.pending);
   const pending = props.state.pendingText(props.card);
-  return pending ? <Typography data-testid="service-pending" sx={{ fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE }}>{pending}</Typography> : null;
-}
-
-function ServiceInfoRowView(props: { row: ServiceInfoRow }) {
-  const { row } = props;
-  const Icon = ROW_ICONS[row.key];
-  return (
-    <Box data-testid={`service-row-${row.key}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ width: 30, height: 30, borderRadius: '9px', bgcolor: withAlpha(BRAND_COLOUR, 18), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <Icon sx={{ fontSize: 17, color: BRAND_COLOUR }} />
-      </Box>
-      <Box sx={{ width: 72, flexShrink: 0, textAlign: 'start', fontSize: 12, fontWeight: 600, color: OLIVE }}>{row.label}</Box>
-      <Box data-testid="service-row-value" sx={{ flex: 1, fontSize: 13.5, color: '#1F2224', lineHeight: 1.45 }}>{row.value}</Box>
-    </Box>
-  );
-}
-
-/** Two rings of the chip's colour that grow out of it and fade, one second apart. */
-function glow(colour: string) {
-  return keyframes`
-    0% { box-shadow: 0 0 0 0 ${withAlpha(colour, 140)}; }
-    100% { box-shadow: 0 0 0 10px ${withAlpha(colour, 0)}; }
-  `;
-}
-
-function ServiceStateChip(props: { text: string; colour: string; emphasis: boolean }) {
-  const { text, colour, emphasis } = props;
-  const ring = emphasis ? glow(colour) : null;
-  const ringSx = ring
-    ? { content: '""', position: 'absolute', inset: 0, borderRadius: '999px', animation: `${ring} 2s cubic-bezier(0.4, 0.0, 0.2, 1.0) infinite` }
-    : null;
-  return (
-    <Box
-      data-testid="service-chip"
-      data-pulse={emphasis ? 'true' : 'false'}
-      sx={{
-        position: 'relative',
-        borderRadius: '999px',
-        px: 1.5,
-        py: 0.5,
-        bgcolor: withAlpha(colour, 24),
-        border: `1px solid ${withAlpha(colour, 75)}`,
-        color: colour,
-        fontSize: 12.5,
-        fontWeight: emphasis ? 800 : 600,
-        whiteSpace: 'nowrap',
-        ...(ringSx ? { '&::before': ringSx, '&::after': { ...ringSx, animationDelay: '1s' } } : {}),
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return pending ? <p className="svc-pending" data-testid="service-pending">{pending}</p> : null;
 }
 
 function SkeletonBox(props: { height: number; width?: number; circle?: boolean; grow?: boolean }) {
