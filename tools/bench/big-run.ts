@@ -13,11 +13,10 @@
  */
 import { rmSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
-import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
+import { createSeed } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
-import { appBuild } from './common';
+import { appBuild, openSignedInHome, RUN_CONTEXT_OPTIONS, seedOneService } from './common';
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 1_000);
 const CPU_SLOWDOWN = 4;
@@ -71,15 +70,8 @@ const browser = await chromium.launch({
 });
 let exitCode = 0;
 try {
-  const seed = createSeed() as unknown as { services: Record<string, unknown[]> };
-  await fetch(`${standin.url}/__control/seed`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ services: { ...seed.services, 'drv-1': [bigService()] } }),
-  });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran',
-    geolocation: { latitude: 36.2975, longitude: 59.6062 }, permissions: ['geolocation'],
-  });
+  await seedOneService(standin.url, bigService());
+  const context = await browser.newContext(RUN_CONTEXT_OPTIONS);
   const page = await context.newPage();
   // Buttons found by their text: a query by role and name would work out the accessible name
   // of every pin on the page, on the page's own thread, and be counted as the app's work.
@@ -94,9 +86,7 @@ try {
         .observe({ type: 'longtask', buffered: true });
     })();`,
   });
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 60_000 });
+  await openSignedInHome(page, standin.url, 60_000);
   const cardLink = page.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').first();
   await cardLink.waitFor({ timeout: 60_000 });
   // The start-up is not measured: the run begins at the tap on the card.

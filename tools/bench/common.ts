@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { seedAppStore } from '../../e2e/appStore';
-import { DEMO_TOKEN } from '../standin/fixtures';
+import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
 
 /** The slowdown of a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -58,6 +58,22 @@ export function launchMeasuringBrowser(): Promise<Browser> {
 }
 
 export const CONTEXT_OPTIONS = { viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' } as const;
+
+/** The same, with the device at the demo school and its location allowed (a run needs it). */
+export const RUN_CONTEXT_OPTIONS = {
+  ...CONTEXT_OPTIONS,
+  geolocation: { latitude: 36.2975, longitude: 59.6062 },
+  permissions: ['geolocation'],
+};
+
+/** Gives the demo driver only the one service, the other drivers' services as seeded. */
+export async function seedOneService(baseUrl: string, service: Record<string, unknown>): Promise<void> {
+  const seed = createSeed() as unknown as { services: Record<string, unknown[]> };
+  await fetch(`${baseUrl}/__control/seed`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ services: { ...seed.services, 'drv-1': [service] } }),
+  });
+}
 
 /**
  * Page-side helpers, given as text (the bench's transpiler would wrap a function in

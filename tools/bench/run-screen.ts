@@ -13,11 +13,10 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { seedAppStore } from '../../e2e/appStore';
 import { chromiumPath } from '../../e2e/chromium';
-import { createSeed, DEMO_TOKEN, encodePolyline } from '../standin/fixtures';
+import { createSeed, encodePolyline } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
-import { appBuild, heapAndNodes } from './common';
+import { appBuild, heapAndNodes, openSignedInHome, RUN_CONTEXT_OPTIONS, seedOneService } from './common';
 
 const STUDENTS = 30;
 const ROUTE_POINTS = 5_000;
@@ -102,15 +101,8 @@ const browser = await chromium.launch({
 });
 let exitCode = 0;
 try {
-  const seed = createSeed() as unknown as { services: Record<string, unknown[]> };
-  await fetch(`${standin.url}/__control/seed`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ services: { ...seed.services, 'drv-1': [bigService()] } }),
-  });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran',
-    geolocation: { latitude: 36.2975, longitude: 59.6062 }, permissions: ['geolocation'],
-  });
+  await seedOneService(standin.url, bigService());
+  const context = await browser.newContext(RUN_CONTEXT_OPTIONS);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
   const throttle = await context.newCDPSession(page);
@@ -131,9 +123,7 @@ try {
     g.requestAnimationFrame = g.__nativeFrame;
     g.cancelAnimationFrame = g.__nativeCancelFrame;
   });
-  await seedAppStore(page, standin.url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
-  await page.goto(`${standin.url}/`);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+  await openSignedInHome(page, standin.url);
   if (!(await page.evaluate(() => String(requestAnimationFrame).includes('[native code]')))) throw new Error('the page clock still holds the animation frames');
   const cardLink = page.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید').first();
   await cardLink.waitFor({ timeout: 30_000 });
