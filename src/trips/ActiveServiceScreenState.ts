@@ -18,7 +18,7 @@ import { MapMarkerFactory, SCHOOL_PIN_FILL } from '@/core/map/MapMarkerFactory';
 import type { MapDot, MapPin, MapView, RouteLineLayer } from '@/core/map/MapView';
 import { platformErrors, type PlatformErrorHandler } from '@/core/map/rendererErrors';
 import { buildRouteLineFeature, toMapRange, type Feature, type LineString } from '@/core/map/routeLine';
-import type { RunServer } from './RunServer';
+import type { AttendanceChange, RunServer } from './RunServer';
 import {
   confirmHomeLocation, RunDialogKinds, showEmergencyNumbers, showFinishSheet, showLocationPermissionDialog, showStartSheet,
 } from './RunSheets';
@@ -313,17 +313,20 @@ export class ActiveServiceScreenState extends Controller {
     return this.controller.position ?? DEFAULT_MAP_CENTER;
   }
 
+  /** One attendance change per student, under the run state, at the attendance point. */
+  private attendanceChanges(service: ServiceModel, students: readonly StudentModel[], routeState: number, status: AttendanceStatus): AttendanceChange[] {
+    const point = this.attendancePoint;
+    return students.map((st) => ({ routeState, serviceNum: service.serviceNum, status, studentCode: st.studentCode, studentId: st.id, lat: point.lat, lng: point.lng }));
+  }
+
   /** Sets every student to "none" on the server and here, whatever the server answers. */
   async resetAllAttendance(state: number): Promise<void> {
     const service = this.service;
     if (!service) return;
-    const point = this.attendancePoint;
     let failed = false;
     // In order behind the start, and behind them any tap on a card; a large service's
     // resets go on in the background instead of holding the start.
-    const changes = service.student.map((st) => ({
-      routeState: state, serviceNum: service.serviceNum, status: 'none', studentCode: st.studentCode, studentId: st.id, lat: point.lat, lng: point.lng,
-    }));
+    const changes = this.attendanceChanges(service, service.student, state, 'none');
     try {
       failed = (await this.deps.server.keepAttendances(changes, BATCH_WAIT_MS)).rejected > 0;
     } catch (e) {
@@ -394,10 +397,7 @@ export class ActiveServiceScreenState extends Controller {
     if (!service) return;
     // A student whose own request is still in flight keeps it.
     const due = service.student.filter((st) => st.attendanceStatus !== 'absent' && st.attendanceStatus !== 'droppedOff' && !st.busy);
-    const point = this.attendancePoint;
-    const changes = due.map((st) => ({
-      routeState: previousState, serviceNum: service.serviceNum, status: 'droppedOff', studentCode: st.studentCode, studentId: st.id, lat: point.lat, lng: point.lng,
-    }));
+    const changes = this.attendanceChanges(service, due, previousState, 'droppedOff');
     // In order, behind anything kept, and before the finished post that follows: a large
     // service's drop-offs go on in the background instead of holding the driver here.
     try {

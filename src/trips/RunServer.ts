@@ -1,5 +1,10 @@
+import type { AttendanceEntry } from '@/core/outbox/RunOutbox';
+
 /** What became of a change sent to the server: accepted, kept to be sent later, or refused. */
 export type SendOutcome = 'sent' | 'queued' | 'rejected';
+
+/** One student's attendance as the server is told it. */
+export type AttendanceChange = Omit<AttendanceEntry, 'kind'>;
 
 /** The server calls of the active-service screen, as the repositories make them. */
 export interface RunServer {
@@ -12,7 +17,7 @@ export interface RunServer {
    * they are sent or after `waitMs`, the rest going out in the background. A refused one is
    * dropped without a toast of its own; the result counts those refused within the wait.
    */
-  keepAttendances(changes: ReadonlyArray<{ routeState: number; serviceNum: number; status: string; studentCode: string; studentId: string; lat: number; lng: number }>, waitMs: number): Promise<{ rejected: number }>;
+  keepAttendances(changes: readonly AttendanceChange[], waitMs: number): Promise<{ rejected: number }>;
   /** The route's "data" ({distance, duration, geometry}), or null. */
   getDistance(originLat: number, originLng: number, destLat: number, destLng: number): Promise<Record<string, unknown> | null>;
   /** Stores a student's home; `location` is [longitude, latitude]. */

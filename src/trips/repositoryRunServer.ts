@@ -20,7 +20,7 @@ export function repositoryRunServer(): RunServer {
       return r.outcome === 'sent' ? { outcome: 'sent', data: dataOf(r.reply) ?? null } : { outcome: r.outcome };
     },
     keepAttendances: (changes, waitMs) =>
-      runOutbox().keepAll(changes.map((c) => ({ kind: 'attendance' as const, ...c, status: c.status as AttendanceStatus })), { quiet: true, waitMs }),
+      runOutbox().keepAll(changes.map((c) => ({ kind: 'attendance' as const, ...c })), { quiet: true, waitMs }),
     getDistance: async (oLat, oLng, dLat, dLng) => {
       const data: unknown = await new AgencyRepository().getDistance(oLat, oLng, dLat, dLng);
       return isObject(data) ? data : null;
