@@ -14,9 +14,8 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
-import { createSeed } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
-import { appBuild, openSignedInHome, RUN_CONTEXT_OPTIONS, seedOneService } from './common';
+import { appBuild, demoMorningService, openSignedInHome, RUN_CONTEXT_OPTIONS, seedOneService } from './common';
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 1_000);
 const CPU_SLOWDOWN = 4;
@@ -32,9 +31,7 @@ const appDir = app.dir;
 
 /** The demo morning service with STUDENTS students spread over a few kilometres around its school. */
 function bigService(): Record<string, unknown> {
-  const seed = createSeed() as unknown as { services: Record<string, Array<Record<string, unknown>>> };
-  const base = seed.services['drv-1'][0];
-  const template = (base.student as Array<Record<string, unknown>>)[1];
+  const { base, template } = demoMorningService();
   const side = Math.ceil(Math.sqrt(STUDENTS));
   const student = Array.from({ length: STUDENTS }, (_, i) => ({
     ...template,

@@ -66,6 +66,13 @@ export const RUN_CONTEXT_OPTIONS = {
   permissions: ['geolocation'],
 };
 
+/** The demo driver's morning service and one of its students, to make larger services from. */
+export function demoMorningService(): { base: Record<string, unknown>; template: Record<string, unknown> } {
+  const seed = createSeed() as unknown as { services: Record<string, Array<Record<string, unknown>>> };
+  const base = seed.services['drv-1'][0];
+  return { base, template: (base.student as Array<Record<string, unknown>>)[1] };
+}
+
 /** Gives the demo driver only the one service, the other drivers' services as seeded. */
 export async function seedOneService(baseUrl: string, service: Record<string, unknown>): Promise<void> {
   const seed = createSeed() as unknown as { services: Record<string, unknown[]> };

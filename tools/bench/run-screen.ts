@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
-import { createSeed, encodePolyline } from '../standin/fixtures';
+import { encodePolyline } from '../standin/fixtures';
 import { startStandin } from '../standin/server';
-import { appBuild, heapAndNodes, openSignedInHome, RUN_CONTEXT_OPTIONS, seedOneService } from './common';
+import { appBuild, demoMorningService, heapAndNodes, openSignedInHome, RUN_CONTEXT_OPTIONS, seedOneService } from './common';
 
 const STUDENTS = 30;
 const ROUTE_POINTS = 5_000;
@@ -31,9 +31,7 @@ const appDir = app.dir;
 
 /** The demo morning service with 30 students spread around its school. */
 function bigService(): Record<string, unknown> {
-  const seed = createSeed() as unknown as { services: Record<string, Array<Record<string, unknown>>> };
-  const base = seed.services['drv-1'][0];
-  const template = (base.student as Array<Record<string, unknown>>)[1];
+  const { base, template } = demoMorningService();
   const student = Array.from({ length: STUDENTS }, (_, i) => ({
     ...template,
     studentCode: `9${String(i).padStart(5, '0')}`,
