@@ -102,6 +102,40 @@ test.describe('home screen', () => {
     await app.waitForRoute('/serviceInfo');
   });
 
+  test('a pressed card ripples; a card and its unpaid button answer the keyboard as buttons', async ({ app, page }) => {
+    await openHome(app, page);
+    const first = card(page, '۱۱۰۱');
+    const tap = first.getByRole('button').first();
+    const box = (await tap.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await expect(tap.locator('.MuiTouchRipple-root .MuiTouchRipple-child')).toHaveCount(1);
+    // The unpaid button's own press does not ripple the card around it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+    await page.mouse.up();
+    const unpaid = first.getByTestId('service-unpaid');
+    await unpaid.hover();
+    await page.mouse.down();
+    await expect(unpaid.locator('.MuiTouchRipple-child')).toHaveCount(1);
+    await expect(tap.locator(':scope > .MuiTouchRipple-root .MuiTouchRipple-child')).toHaveCount(0);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+
+    await tap.focus();
+    await page.keyboard.press('Enter');
+    await app.waitForRoute('/serviceInfo');
+    await back(page);
+    await app.waitForRoute('/home');
+    await card(page, '۱۱۰۱').getByRole('button').first().focus();
+    await page.keyboard.press(' ');
+    await app.waitForRoute('/serviceInfo');
+    await back(page);
+    await app.waitForRoute('/home');
+    await card(page, '۱۱۰۱').getByTestId('service-unpaid').focus();
+    await page.keyboard.press('Enter');
+    await app.waitForRoute('/unpaidPayments');
+  });
+
   test('the offer banner shows a credit of 10000 or more and opens "/offers"', async ({ app, page, control }) => {
     await control.patchSeed({ offerCredit: { 'ag-1|1201': 1_250_000 } });
     await openHome(app, page);

@@ -16,6 +16,7 @@ import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
 import { NetworkImage } from '@/core/ui/NetworkImage';
+import { TapSurface } from '@/core/ui/TapSurface';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 import { CARD_ICON_PATHS, type CardIconName } from './cardIcons';
 
@@ -191,6 +192,8 @@ const CARD_STYLES = {
   '& .svc-card': {
     mx: 1, my: '10px', borderRadius: '18px', border: '1px solid var(--svc-c35)', boxShadow: '0 8px 18px rgba(0,0,0,0.07)',
     bgcolor: '#fff', color: 'rgba(0, 0, 0, 0.87)', overflow: 'hidden', transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    // Cards below the fold are laid out and painted when they scroll near, not with the first frame.
+    contentVisibility: 'auto', containIntrinsicSize: 'auto 340px',
   },
   '& .svc-icon': {
     userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', fill: 'currentColor', flexShrink: 0,
@@ -221,12 +224,39 @@ const CARD_STYLES = {
   '& .svc-row-label': { width: 72, flexShrink: 0, textAlign: 'start', fontSize: 12, fontWeight: 600, color: OLIVE },
   '& .svc-row-value': { flex: 1, fontSize: 13.5, color: '#1F2224', lineHeight: 1.45 },
   '& .svc-pending': { ...TYPO, fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE },
+  '& .svc-tap': {
+    display: 'block', position: 'relative', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent', backgroundColor: 'transparent',
+    outline: 0, border: 0, m: 0, p: 0, cursor: 'pointer', userSelect: 'none', verticalAlign: 'middle', appearance: 'none', textDecoration: 'none',
+    color: 'inherit', width: '100%', textAlign: 'inherit', borderRadius: '18px',
+  },
   '& .svc-unpaid': { px: 1.5, pb: 1 },
+  // The toolkit's outlined button, its colour the card's warning.
+  '& .svc-unpaid-button': {
+    display: 'inline-flex', alignItems: 'center', justifyContent: 'center', position: 'relative', boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent', backgroundColor: 'transparent', outline: 0, m: 0, cursor: 'pointer', userSelect: 'none',
+    verticalAlign: 'middle', appearance: 'none', textDecoration: 'none', fontFamily: FONT_FAMILY, fontWeight: 500, fontSize: '0.875rem',
+    lineHeight: 1.75, minWidth: 64, width: '100%', padding: '5px 15px', border: `1px solid ${DEEP_ORANGE}`, borderRadius: '20px',
+    textTransform: 'none', color: DEEP_ORANGE,
+    transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1), border-color 250ms cubic-bezier(0.4, 0, 0.2, 1), color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+    '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(23, 89, 74, 0.04)' } },
+  },
+  '& .svc-unpaid-icon': { display: 'inherit', alignItems: 'center', marginRight: '8px', marginLeft: '-4px' },
+  '& .svc-unpaid-icon::before': { content: '"\\200b"', width: 0, overflow: 'hidden' },
+  '& .svc-unpaid-icon .svc-icon': { fontSize: 20 },
   '& .svc-foot': {
     display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: withAlpha('#9E9E9E', 18), borderTop: `1px solid ${withAlpha('#9E9E9E', 35)}`,
   },
   '& .svc-foot .svc-icon': { color: GREY_600 },
   '& .svc-foot-text': { ...TYPO, fontSize: 12.5, color: GREY_600, flex: 1 },
+  '& .svc-skel': { flexShrink: 0, bgcolor: '#E0E0E0', borderRadius: '8px' },
+  '& .svc-skel-card': {
+    bgcolor: '#F5F5F5', border: '1px solid #EEEEEE', borderRadius: '18px', mx: 1, my: '10px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1,
+  },
+  '& .svc-skel-head': { display: 'flex', alignItems: 'center', gap: 1.5 },
+  '& .svc-skel-title': { flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 },
+  '& .svc-skel-row': { display: 'flex', alignItems: 'center', gap: 1 },
+  '& .svc-skel-rule': { borderTop: '1px solid #E0E0E0' },
+  '& .svc-skel-foot': { display: 'flex' },
 } as const;
 
 /** A Material icon as a plain SVG, with the test id MUI gives it. */
@@ -265,7 +295,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
   const { card, state } = props;
   return (
     <div className="svc-card" data-testid="service-card" data-run-state={card.runState} style={cardColours(card.style.colour)}>
-      <ButtonBase component="div" onClick={() => state.openCard(card)} sx={{ display: 'block', width: '100%', textAlign: 'inherit', borderRadius: '18px' }}>
+      <TapSurface className="svc-tap" onTap={() => state.openCard(card)}>
         <div className="svc-head">
           <div className="svc-badge">
             <PlainIcon name={STATE_ICONS[card.style.icon]} testId="service-state-icon" icon={card.style.icon} />
@@ -288,21 +318,10 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
         </div>
         {card.unpaid && (
           <div className="svc-unpaid">
-            <Button
-              fullWidth
-              variant="outlined"
-              data-testid="service-unpaid"
-              startIcon={<WarningRounded />}
-              sx={{ color: DEEP_ORANGE, borderColor: DEEP_ORANGE }}
-              onMouseDown={(e) => e.stopPropagation()}
-              onTouchStart={(e) => e.stopPropagation()}
-              onClick={(e) => {
-                e.stopPropagation();
-                state.openUnpaidPayments(card);
-              }}
-            >
+            <TapSurface as="button" className="svc-unpaid-button" testId="service-unpaid" stopPropagation onTap={() => state.openUnpaidPayments(card)}>
+              <span className="svc-unpaid-icon"><PlainIcon name="WarningRounded" /></span>
               اقساط پرداختنشده این سرویس
-            </Button>
+            </TapSurface>
           </div>
         )}
         <div className="svc-foot">
@@ -310,7 +329,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
           <p className="svc-foot-text">برای اطلاعات بیشتر و شروع سرویس کلیک کنید</p>
           <PlainIcon name="ArrowBackIosNewRounded" size={14} />
         </div>
-      </ButtonBase>
+      </TapSurface>
     </div>
   );
 }, (a, b) => a.state === b.state && JSON.stringify(a.card) === JSON.stringify(b.card));
@@ -324,58 +343,50 @@ function CardPending(props: { card: ServiceCard; state: HomePageState }) {
 
 function SkeletonBox(props: { height: number; width?: number; circle?: boolean; grow?: boolean }) {
   const { height, width, circle, grow } = props;
-  return (
-    <Box
-      sx={{
-        height,
-        width: grow ? undefined : width,
-        flex: grow ? 1 : undefined,
-        flexShrink: 0,
-        bgcolor: '#E0E0E0',
-        borderRadius: circle && width ? `${width / 2}px` : '8px',
-      }}
-    />
-  );
+  const style: CSSProperties = grow ? { height, flex: 1 } : { height, width };
+  if (circle && width) style.borderRadius = `${width / 2}px`;
+  return <div className="svc-skel" style={style} />;
 }
 
 function SkeletonLine() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className="svc-skel-row">
       <SkeletonBox height={30} width={30} />
       <SkeletonBox height={13} width={60} />
       <SkeletonBox height={13} grow />
-    </Box>
+    </div>
   );
 }
 
 function SkeletonCard() {
   return (
-    <Box sx={{ bgcolor: '#F5F5F5', border: '1px solid #EEEEEE', borderRadius: '18px', mx: 1, my: '10px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <div className="svc-skel-card">
+      <div className="svc-skel-head">
         <SkeletonBox height={46} width={46} circle />
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <div className="svc-skel-title">
           <SkeletonBox height={12} width={80} />
           <SkeletonBox height={22} width={48} />
-        </Box>
+        </div>
         <SkeletonBox height={30} width={74} />
-      </Box>
+      </div>
       <SkeletonLine />
       <SkeletonLine />
       <SkeletonLine />
-      <Box sx={{ borderTop: '1px solid #E0E0E0' }} />
-      <Box sx={{ display: 'flex' }}>
+      <div className="svc-skel-rule" />
+      <div className="svc-skel-foot">
         <SkeletonBox height={12} width={190} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
+// Drawn on every start before the services arrive: plain elements, styled by the list like the cards.
 function LoadingSkeleton() {
   return (
-    <Box data-testid="home-skeleton">
+    <div data-testid="home-skeleton">
       <SkeletonCard />
       <SkeletonCard />
-    </Box>
+    </div>
   );
 }
 

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
+import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+
+// The module is a forwardRef component; its declaration names the inner render function.
+const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions> }>;
+
+type RippleCall = (r: TouchRippleActions) => void;
+
+/**
+ * A plain element that answers a tap as a button does, with the same ripple: for long lists,
+ * where a styled button per row costs more to draw than the row itself. Its look comes from
+ * `className`; the ripple is mounted on the first touch, as the toolkit's buttons do.
+ */
+export function TapSurface(props: {
+  as?: 'div' | 'button';
+  className: string;
+  onTap: () => void;
+  children: ReactNode;
+  testId?: string;
+  /** The surface stops here: a press is not passed on to the tappable element around it. */
+  stopPropagation?: boolean;
+}) {
+  const { as = 'div', className, onTap, children, testId, stopPropagation = false } = props;
+  const [rippleWanted, setRippleWanted] = useState(false);
+  const ripple = useRef<TouchRippleActions | null>(null);
+  const waiting = useRef<RippleCall[]>([]);
+
+  useEffect(() => {
+    if (!rippleWanted || !ripple.current) return;
+    const calls = waiting.current;
+    waiting.current = [];
+    for (const call of calls) call(ripple.current);
+  }, [rippleWanted]);
+
+  const withRipple = (call: RippleCall) => {
+    if (ripple.current) call(ripple.current);
+    else {
+      waiting.current.push(call);
+      setRippleWanted(true);
+    }
+  };
+  const start = (e: SyntheticEvent) => {
+    if (stopPropagation) e.stopPropagation();
+    withRipple((r) => r.start(e));
+  };
+  const stop = (e: SyntheticEvent) => {
+    if (ripple.current) ripple.current.stop(e);
+    else if (waiting.current.length > 0) withRipple((r) => r.stop(e));
+  };
+  const tap = (e: MouseEvent) => {
+    if (stopPropagation) e.stopPropagation();
+    onTap();
+  };
+  const handlers = {
+    onMouseDown: start,
+    onTouchStart: (e: TouchEvent) => start(e),
+    onMouseUp: stop,
+    onMouseLeave: stop,
+    onTouchEnd: (e: TouchEvent) => stop(e),
+    onTouchMove: (e: TouchEvent) => stop(e),
+    onContextMenu: stop,
+    onDragLeave: stop,
+    onBlur: stop,
+    onClick: tap,
+  };
+  const rippleView = rippleWanted ? <Ripple ref={ripple} /> : null;
+  if (as === 'button') {
+    return (
+      <button type="button" className={className} data-testid={testId} {...handlers}>
+        {children}
+        {rippleView}
+      </button>
+    );
+  }
+  // A div with the button role: Enter answers at once, Space when it is let go, as a button does.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === ' ') e.preventDefault();
+    else if (e.key === 'Enter') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onTap();
+  };
+  return (
+    <div role="button" tabIndex={0} className={className} data-testid={testId} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...handlers}>
+      {children}
+      {rippleView}
+    </div>
+  );
+}
