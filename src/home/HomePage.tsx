@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
@@ -19,9 +18,8 @@ import { NetworkImage } from '@/core/ui/NetworkImage';
 import { TapSurface } from '@/core/ui/TapSurface';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 import { CARD_ICON_PATHS, type CardIconName } from './cardIcons';
+import './serviceCards.css';
 
-const OLIVE = '#8EAC50';
-const DEEP_ORANGE = '#FF5722';
 
 /** A colour "#RRGGBB" with an alpha out of 255. */
 function withAlpha(hex: string, alpha: number): string {
@@ -128,7 +126,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
   const absentees = state.absentees();
   const holiday = state.holidayNotice;
   return (
-    <Box data-testid="home-dashboard" sx={CARD_STYLES}>
+    <div data-testid="home-dashboard" className="svc-list">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 12 }}>امروز</Typography>
         <Typography data-testid="home-today">{state.todayText}</Typography>
@@ -158,7 +156,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
         </Box>
       )}
       {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
-    </Box>
+    </div>
   );
 });
 
@@ -172,92 +170,6 @@ function ServicesFailed(props: { state: HomePageState }) {
     </Box>
   );
 }
-
-const TYPO = { m: 0, fontFamily: FONT_FAMILY, fontWeight: 400, fontSize: '1rem', lineHeight: 1.5 } as const;
-const GREY_600 = '#757575';
-
-/** Two rings of the chip's colour that grow out of it and fade, one second apart. */
-const GLOW = keyframes`
-  0% { box-shadow: 0 0 0 0 var(--svc-ring); }
-  100% { box-shadow: 0 0 0 10px var(--svc-ring-end); }
-`;
-
-const RING = {
-  content: '""', position: 'absolute', inset: 0, borderRadius: '999px', animation: `${GLOW} 2s cubic-bezier(0.4, 0.0, 0.2, 1.0) infinite`,
-} as const;
-
-// Twenty cards of some forty styled parts each took most of a second to draw: the cards
-// are plain elements styled once by the list, their run-state colour handed down as variables.
-const CARD_STYLES = {
-  '& .svc-card': {
-    mx: 1, my: '10px', borderRadius: '18px', border: '1px solid var(--svc-c35)', boxShadow: '0 8px 18px rgba(0,0,0,0.07)',
-    bgcolor: '#fff', color: 'rgba(0, 0, 0, 0.87)', overflow: 'hidden', transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-    // Cards below the fold are laid out and painted when they scroll near, not with the first frame.
-    contentVisibility: 'auto', containIntrinsicSize: 'auto 340px',
-  },
-  '& .svc-icon': {
-    userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', fill: 'currentColor', flexShrink: 0,
-    transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms', fontSize: '1.5rem',
-  },
-  '& .svc-head': {
-    display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5,
-    background: `linear-gradient(to left, var(--svc-c24), ${withAlpha(BRAND_COLOUR, 8)})`,
-  },
-  '& .svc-badge': { width: 46, height: 46, borderRadius: '50%', bgcolor: 'var(--svc-c28)', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  '& .svc-badge .svc-icon': { fontSize: 25, color: 'var(--svc-c)' },
-  '& .svc-title': { flex: 1 },
-  '& .svc-caption': { ...TYPO, fontSize: 12, color: 'rgba(0,0,0,0.54)' },
-  '& .svc-num': { ...TYPO, fontSize: 22, fontWeight: 800, color: BRAND_COLOUR, lineHeight: 1.2 },
-  '& .svc-chip': {
-    position: 'relative', borderRadius: '999px', px: 1.5, py: 0.5, bgcolor: 'var(--svc-c24)', border: '1px solid var(--svc-c75)',
-    color: 'var(--svc-c)', fontSize: 12.5, fontWeight: 600, whiteSpace: 'nowrap',
-  },
-  '& .svc-chip[data-pulse="true"]': { fontWeight: 800 },
-  '& .svc-chip[data-pulse="true"]::before': RING,
-  '& .svc-chip[data-pulse="true"]::after': { ...RING, animationDelay: '1s' },
-  '& .svc-rows': { px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: '5px' },
-  '& .svc-row': { display: 'flex', alignItems: 'center', gap: 1 },
-  '& .svc-row-badge': {
-    width: 30, height: 30, borderRadius: '9px', bgcolor: withAlpha(BRAND_COLOUR, 18), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0,
-  },
-  '& .svc-row-badge .svc-icon': { fontSize: 17, color: BRAND_COLOUR },
-  '& .svc-row-label': { width: 72, flexShrink: 0, textAlign: 'start', fontSize: 12, fontWeight: 600, color: OLIVE },
-  '& .svc-row-value': { flex: 1, fontSize: 13.5, color: '#1F2224', lineHeight: 1.45 },
-  '& .svc-pending': { ...TYPO, fontSize: 12.5, fontWeight: 700, color: DEEP_ORANGE },
-  '& .svc-tap': {
-    display: 'block', position: 'relative', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent', backgroundColor: 'transparent',
-    outline: 0, border: 0, m: 0, p: 0, cursor: 'pointer', userSelect: 'none', verticalAlign: 'middle', appearance: 'none', textDecoration: 'none',
-    color: 'inherit', width: '100%', textAlign: 'inherit', borderRadius: '18px',
-  },
-  '& .svc-unpaid': { px: 1.5, pb: 1 },
-  // The toolkit's outlined button, its colour the card's warning.
-  '& .svc-unpaid-button': {
-    display: 'inline-flex', alignItems: 'center', justifyContent: 'center', position: 'relative', boxSizing: 'border-box',
-    WebkitTapHighlightColor: 'transparent', backgroundColor: 'transparent', outline: 0, m: 0, cursor: 'pointer', userSelect: 'none',
-    verticalAlign: 'middle', appearance: 'none', textDecoration: 'none', fontFamily: FONT_FAMILY, fontWeight: 500, fontSize: '0.875rem',
-    lineHeight: 1.75, minWidth: 64, width: '100%', padding: '5px 15px', border: `1px solid ${DEEP_ORANGE}`, borderRadius: '20px',
-    textTransform: 'none', color: DEEP_ORANGE,
-    transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1), border-color 250ms cubic-bezier(0.4, 0, 0.2, 1), color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-    '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(23, 89, 74, 0.04)' } },
-  },
-  '& .svc-unpaid-icon': { display: 'inherit', alignItems: 'center', marginRight: '8px', marginLeft: '-4px' },
-  '& .svc-unpaid-icon::before': { content: '"\\200b"', width: 0, overflow: 'hidden' },
-  '& .svc-unpaid-icon .svc-icon': { fontSize: 20 },
-  '& .svc-foot': {
-    display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: withAlpha('#9E9E9E', 18), borderTop: `1px solid ${withAlpha('#9E9E9E', 35)}`,
-  },
-  '& .svc-foot .svc-icon': { color: GREY_600 },
-  '& .svc-foot-text': { ...TYPO, fontSize: 12.5, color: GREY_600, flex: 1 },
-  '& .svc-skel': { flexShrink: 0, bgcolor: '#E0E0E0', borderRadius: '8px' },
-  '& .svc-skel-card': {
-    bgcolor: '#F5F5F5', border: '1px solid #EEEEEE', borderRadius: '18px', mx: 1, my: '10px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1,
-  },
-  '& .svc-skel-head': { display: 'flex', alignItems: 'center', gap: 1.5 },
-  '& .svc-skel-title': { flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 },
-  '& .svc-skel-row': { display: 'flex', alignItems: 'center', gap: 1 },
-  '& .svc-skel-rule': { borderTop: '1px solid #E0E0E0' },
-  '& .svc-skel-foot': { display: 'flex' },
-} as const;
 
 /** A Material icon as a plain SVG, with the test id MUI gives it. */
 function PlainIcon(props: { name: CardIconName; testId?: string; icon?: string; size?: number }) {
