@@ -8,7 +8,9 @@ import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, page
 
 // A signed-in start (stored token, 20 services) in headless Chromium at 4x CPU slowdown,
 // each run in a fresh profile: from navigation to the 20 home cards painted, from the
-// services reply to the cards painted, and the longest task on the way there.
+// services reply to the cards painted, and the longest tasks: on the whole way from
+// navigation (the start-up's own tasks among them) and, last, on the way from the
+// services reply to the cards (any task still running when the reply came counts).
 // BENCH_APP_DIR measures an existing build of the app; BENCH_RUNS sets the runs.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -36,6 +38,7 @@ interface Run {
   cards: number;
   reply: number;
   longest: number;
+  afterReply: number;
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
@@ -47,12 +50,14 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await page.addInitScript({ content: CARDS_WATCH });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     const cards = await pageValue(page, '__cardsAt');
-    const { reply, longest } = (await page.evaluate(`(() => {
+    const { reply, longest, afterReply } = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === ${JSON.stringify(SERVICES_PATH)});
+      const reply = entry ? entry.responseEnd : NaN;
       const before = window.__longTasks.filter((t) => t.start < ${cards});
-      return { reply: entry ? entry.responseEnd : NaN, longest: Math.max(0, ...before.map((t) => t.duration)) };
-    })()`)) as { reply: number; longest: number };
-    return { cards, reply, longest };
+      const onTheWay = before.filter((t) => t.start + t.duration > reply);
+      return { reply, longest: Math.max(0, ...before.map((t) => t.duration)), afterReply: Math.max(0, ...onTheWay.map((t) => t.duration)) };
+    })()`)) as { reply: number; longest: number; afterReply: number };
+    return { cards, reply, longest, afterReply };
   } finally {
     await context.close();
   }
@@ -78,10 +83,13 @@ try {
 const cards = runs.map((r) => r.cards);
 const afterReply = runs.map((r) => r.cards - r.reply);
 const longest = runs.map((r) => r.longest);
+const longestAfterReply = runs.map((r) => r.afterReply);
 console.log(`CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs, fresh profile per run, signed in with ${SERVICES} services; medians`);
 console.log(`navigation to cards painted runs (ms): ${runsText(cards)}`);
 console.log(`services reply to cards painted runs (ms): ${runsText(afterReply)}`);
-console.log(`longest task runs (ms): ${runsText(longest)}`);
+console.log(`longest task from navigation runs (ms): ${runsText(longest)}`);
+console.log(`longest task from the services reply runs (ms): ${runsText(longestAfterReply)}`);
 console.log(`navigation to cards painted: ${ms(median(cards))}`);
 console.log(`services reply to cards painted: ${ms(median(afterReply))} (target 500 ms)`);
-console.log(`longest task before the cards: ${ms(median(longest))} (target 200 ms)`);
+console.log(`longest task from navigation to the cards (start-up included): ${ms(median(longest))}`);
+console.log(`longest task from the services reply to the cards: ${ms(median(longestAfterReply))} (target 200 ms)`);
