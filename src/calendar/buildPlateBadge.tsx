@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { Box } from '@mui/material';
 import AccessibleIcon from '@mui/icons-material/Accessible';
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import { toPersianDigits } from '@/core/ui/format';
+import './plateBadge.css';
 
 /** The letter of plates drawn on amber. */
 export const AMBER_PLATE_LETTER = 'ت';
@@ -43,43 +43,28 @@ export function plateLayout(text: string | null | undefined): PlateLayout | null
   };
 }
 
-const FONT = 'estedad';
-
 /** The licence-plate badge of a stored plate text, or a question mark when the text is not a plate. */
 export function PlateBadge(props: { plate: string | null | undefined }): ReactElement {
   const p = plateLayout(props.plate);
   if (!p) return <QuestionMarkIcon data-testid="plate-unknown" aria-label="پلاک نامشخص" />;
   return (
-    <Box
-      data-testid="plate-badge"
-      sx={{
-        width: 110,
-        boxSizing: 'border-box',
-        borderRadius: '8px',
-        border: '1px solid rgba(0,0,0,0.259)',
-        bgcolor: p.amber ? '#FFC107' : 'rgba(255,255,255,0.702)',
-        fontFamily: FONT,
-        display: 'inline-flex',
-        flexShrink: 0,
-      }}
-    >
-      {/* The plate reads left to right whatever the page's direction. */}
-      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', width: '100%', fontFamily: FONT, whiteSpace: 'pre' }}>
-        <Box component="span" data-part="first" sx={{ fontFamily: FONT }}>{`${toPersianDigits(p.first)} `}</Box>
+    <div data-testid="plate-badge" className="plate-badge" data-amber={p.amber ? 'true' : undefined}>
+      <div dir="ltr" className="plate-badge-row">
+        <span data-part="first" className="plate-badge-part">{`${toPersianDigits(p.first)} `}</span>
         {p.wheelchair ? (
-          <Box component="span" data-part="letter" sx={{ display: 'inline-flex', mr: '2px' }}>
+          <span data-part="letter" className="plate-badge-sign">
             <AccessibleIcon sx={{ fontSize: 17 }} aria-label="معلول" role="img" titleAccess="معلول" />
-          </Box>
+          </span>
         ) : (
-          <Box component="span" data-part="letter" sx={{ fontFamily: FONT }}>{`${toPersianDigits(p.letter)} `}</Box>
+          <span data-part="letter" className="plate-badge-part">{`${toPersianDigits(p.letter)} `}</span>
         )}
-        <Box sx={{ width: 4, flexShrink: 0 }} />
-        <Box component="span" data-part="middle" sx={{ fontFamily: FONT }}>{toPersianDigits(p.middle)}</Box>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ width: '1px', height: 18, bgcolor: '#9E9E9E', flexShrink: 0 }} />
-        <Box component="span" data-part="last" sx={{ fontFamily: FONT, px: '4px', py: '1px' }}>{toPersianDigits(p.last)}</Box>
-      </Box>
-    </Box>
+        <div className="plate-badge-gap" />
+        <span data-part="middle" className="plate-badge-part">{toPersianDigits(p.middle)}</span>
+        <div className="plate-badge-fill" />
+        <div className="plate-badge-rule" />
+        <span data-part="last" className="plate-badge-last">{toPersianDigits(p.last)}</span>
+      </div>
+    </div>
   );
 }
 

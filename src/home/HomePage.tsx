@@ -1,12 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppBar, Box, Button, ButtonBase, Card, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import { Box, Button, ButtonBase, Card, ListItemButton, Typography } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ErrorIcon from '@mui/icons-material/Error';
-import MenuIcon from '@mui/icons-material/Menu';
 import School from '@mui/icons-material/School';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { FONT_FAMILY } from '@/app/theme';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
 import { kit } from '@/core/kit';
 import { useController, useFind, useIsTopRoute, useOverlay, useRouteEntry } from '@/core/kit/react';
@@ -18,7 +15,7 @@ import { NetworkImage } from '@/core/ui/NetworkImage';
 import { TapSurface } from '@/core/ui/TapSurface';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 import { CARD_ICON_PATHS, type CardIconName } from './cardIcons';
-import './serviceCards.css';
+import './homePage.css';
 
 
 /** A colour "#RRGGBB" with an alpha out of 255. */
@@ -76,12 +73,12 @@ export function HomePage() {
   }, [state]);
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={1} color="inherit" sx={{ bgcolor: '#fff' }}>
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="منو" onClick={openDrawer}>
-            <MenuIcon />
-          </IconButton>
+    <div dir="rtl" className="home-page">
+      <header className="home-bar">
+        <div className="home-toolbar">
+          <TapSurface as="button" className="home-menu" label="منو" center onTap={openDrawer}>
+            <PlainIcon name="Menu" />
+          </TapSurface>
           <NetworkImage
             testId="home-photo"
             src={state.photoUrl}
@@ -90,20 +87,20 @@ export function HomePage() {
             alt={home.name}
             fallback={<ErrorIcon color="error" />}
           />
-          <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-            <Typography data-testid="home-name" sx={{ fontSize: 13, fontWeight: 'bold' }} noWrap>{home.name}</Typography>
-            <Typography data-testid="home-car" sx={{ fontSize: 12 }} noWrap>{state.carText}</Typography>
-          </Box>
+          <div className="home-who">
+            <p data-testid="home-name" className="home-name">{home.name}</p>
+            <p data-testid="home-car" className="home-car">{state.carText}</p>
+          </div>
           {buildPlateBadge(home.plate)}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {(idle || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
-      <Box sx={{ flex: 1, overflowY: 'auto', m: 1 }}>
+      <div className="home-scroll">
         <Dashboard state={state} />
-      </Box>
+      </div>
       <OfferCreditBanner state={state} />
       <IncompleteInfoBanner state={state} />
-    </Box>
+    </div>
   );
 }
 
@@ -127,11 +124,14 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
   const holiday = state.holidayNotice;
   return (
     <div data-testid="home-dashboard" className="svc-list">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <Typography sx={{ fontSize: 12 }}>امروز</Typography>
-        <Typography data-testid="home-today">{state.todayText}</Typography>
-        <Button startIcon={<CalendarMonth />} onClick={() => state.openCalendar()}>تقویم</Button>
-      </Box>
+      <div className="home-today-row">
+        <p className="home-today-label">امروز</p>
+        <p data-testid="home-today" className="home-today">{state.todayText}</p>
+        <TapSurface as="button" className="home-calendar" onTap={() => state.openCalendar()}>
+          <span className="home-button-icon"><PlainIcon name="CalendarMonth" /></span>
+          تقویم
+        </TapSurface>
+      </div>
       {holiday !== null && <Typography data-testid="home-holiday" sx={{ color: '#F44336', textAlign: 'center' }}>{holiday}</Typography>}
       {state.otherTabNotice !== null && (
         <Typography data-testid="home-other-tab" sx={{ mx: 1, my: 1, p: 1, borderRadius: '12px', bgcolor: '#FFF3E0', color: '#E65100', fontSize: 13, fontWeight: 700, textAlign: 'center' }}>{state.otherTabNotice}</Typography>
@@ -231,7 +231,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
         {card.unpaid && (
           <div className="svc-unpaid">
             <TapSurface as="button" className="svc-unpaid-button" testId="service-unpaid" stopPropagation onTap={() => state.openUnpaidPayments(card)}>
-              <span className="svc-unpaid-icon"><PlainIcon name="WarningRounded" /></span>
+              <span className="home-button-icon"><PlainIcon name="WarningRounded" /></span>
               اقساط پرداختنشده این سرویس
             </TapSurface>
           </div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent, ty
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 // The module is a forwardRef component; its declaration names the inner render function.
-const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions> }>;
+const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions>; center?: boolean }>;
 
 type RippleCall = (r: TouchRippleActions) => void;
 
@@ -19,8 +19,12 @@ export function TapSurface(props: {
   testId?: string;
   /** The surface stops here: a press is not passed on to the tappable element around it. */
   stopPropagation?: boolean;
+  /** The accessible name, for a surface that shows only an icon. */
+  label?: string;
+  /** The ripple grows from the middle (an icon button's), not from the touch. */
+  center?: boolean;
 }) {
-  const { as = 'div', className, onTap, children, testId, stopPropagation = false } = props;
+  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false } = props;
   const [rippleWanted, setRippleWanted] = useState(false);
   const ripple = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<RippleCall[]>([]);
@@ -63,10 +67,10 @@ export function TapSurface(props: {
     onBlur: stop,
     onClick: tap,
   };
-  const rippleView = rippleWanted ? <Ripple ref={ripple} /> : null;
+  const rippleView = rippleWanted ? <Ripple ref={ripple} center={center} /> : null;
   if (as === 'button') {
     return (
-      <button type="button" className={className} data-testid={testId} {...handlers}>
+      <button type="button" className={className} data-testid={testId} aria-label={label} {...handlers}>
         {children}
         {rippleView}
       </button>
@@ -85,7 +89,7 @@ export function TapSurface(props: {
     if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onTap();
   };
   return (
-    <div role="button" tabIndex={0} className={className} data-testid={testId} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...handlers}>
+    <div role="button" tabIndex={0} className={className} data-testid={testId} aria-label={label} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...handlers}>
       {children}
       {rippleView}
     </div>
