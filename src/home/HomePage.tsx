@@ -155,7 +155,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c) => <ServiceCardView key={c.index} card={c} state={state} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c, i) => <ServiceCardView key={c.index} card={c} state={state} belowFold={i >= CARDS_ON_FIRST_SCREEN} />)}
     </div>
   );
 });
@@ -201,12 +201,15 @@ function cardColours(colour: string): CSSProperties {
   } as CSSProperties;
 }
 
+// More than a phone's screen of cards: those after it are laid out when they scroll near.
+const CARDS_ON_FIRST_SCREEN = 3;
+
 // A card is drawn again only when what it shows changed: the controller's other updates
 // (calendar, banners, documents) would otherwise redraw every card each time.
-const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard; state: HomePageState }) {
-  const { card, state } = props;
+const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard; state: HomePageState; belowFold: boolean }) {
+  const { card, state, belowFold } = props;
   return (
-    <div className="svc-card" data-testid="service-card" data-run-state={card.runState} style={cardColours(card.style.colour)}>
+    <div className={belowFold ? 'svc-card svc-card-below' : 'svc-card'} data-testid="service-card" data-run-state={card.runState} style={cardColours(card.style.colour)}>
       <TapSurface className="svc-tap" onTap={() => state.openCard(card)}>
         <div className="svc-head">
           <div className="svc-badge">
@@ -244,7 +247,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
       </TapSurface>
     </div>
   );
-}, (a, b) => a.state === b.state && JSON.stringify(a.card) === JSON.stringify(b.card));
+}, (a, b) => a.state === b.state && a.belowFold === b.belowFold && JSON.stringify(a.card) === JSON.stringify(b.card));
 
 /** The card's count of changes waiting to be sent; redrawn alone as they go out. */
 function CardPending(props: { card: ServiceCard; state: HomePageState }) {
