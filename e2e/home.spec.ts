@@ -94,6 +94,12 @@ test.describe('home screen', () => {
     ]);
     const icons = await page.getByTestId('service-state-icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')));
     expect(icons).toEqual(['school', 'done', 'done', 'warning', 'warning', 'school', 'bus', 'homeWork']);
+    // Cards past the first screen are laid out when they come near: scrolled to, the last one shows whole.
+    const last = page.getByTestId('service-card').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.getByTestId('service-num')).toHaveText('۳۰۰۷');
+    await expect(last.getByText('برای اطلاعات بیشتر و شروع سرویس کلیک کنید')).toBeInViewport();
+    expect((await last.boundingBox())!.height).toBeGreaterThan(250);
   });
 
   test('a card opens its service on "/serviceInfo"', async ({ app, page }) => {
