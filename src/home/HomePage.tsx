@@ -17,7 +17,6 @@ import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardMod
 import { CARD_ICON_PATHS, type CardIconName } from './cardIcons';
 import './homePage.css';
 
-
 /** A colour "#RRGGBB" with an alpha out of 255. */
 function withAlpha(hex: string, alpha: number): string {
   const a = Math.round(alpha).toString(16).padStart(2, '0');
