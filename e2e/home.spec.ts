@@ -108,7 +108,7 @@ test.describe('home screen', () => {
     await app.waitForRoute('/serviceInfo');
   });
 
-  test('a pressed card ripples; a card and its unpaid button answer the keyboard as buttons', async ({ app, page }) => {
+  test('a pressed card ripples; a card and its unpaid button answer the keyboard as buttons do', async ({ app, page }) => {
     await openHome(app, page);
     const first = card(page, '۱۱۰۱');
     const tap = first.getByRole('button').first();
@@ -137,7 +137,12 @@ test.describe('home screen', () => {
     await app.waitForRoute('/serviceInfo');
     await back(page);
     await app.waitForRoute('/home');
-    await card(page, '۱۱۰۱').getByTestId('service-unpaid').focus();
+    // Tab from the card reaches its unpaid button, whose keyboard focus pulses as a button's does.
+    await card(page, '۱۱۰۱').getByRole('button').first().focus();
+    await page.keyboard.press('Tab');
+    const unpaidAgain = card(page, '۱۱۰۱').getByTestId('service-unpaid');
+    await expect(unpaidAgain).toBeFocused();
+    await expect(unpaidAgain.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(1);
     await page.keyboard.press('Enter');
     await app.waitForRoute('/unpaidPayments');
   });

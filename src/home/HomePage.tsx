@@ -75,7 +75,7 @@ export function HomePage() {
     <div dir="rtl" className="home-page">
       <header className="home-bar">
         <div className="home-toolbar">
-          <TapSurface as="button" className="home-menu" label="منو" center onTap={openDrawer}>
+          <TapSurface as="button" className="home-menu" label="منو" center focusRipple onTap={openDrawer}>
             <PlainIcon name="Menu" />
           </TapSurface>
           <NetworkImage
@@ -126,7 +126,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
       <div className="home-today-row">
         <p className="home-today-label">امروز</p>
         <p data-testid="home-today" className="home-today">{state.todayText}</p>
-        <TapSurface as="button" className="home-calendar" onTap={() => state.openCalendar()}>
+        <TapSurface as="button" className="home-calendar" focusRipple onTap={() => state.openCalendar()}>
           <span className="home-button-icon"><PlainIcon name="CalendarMonth" /></span>
           تقویم
         </TapSurface>
@@ -232,7 +232,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
         </div>
         {card.unpaid && (
           <div className="svc-unpaid">
-            <TapSurface as="button" className="svc-unpaid-button" testId="service-unpaid" stopPropagation onTap={() => state.openUnpaidPayments(card)}>
+            <TapSurface as="button" className="svc-unpaid-button" testId="service-unpaid" stopPropagation focusRipple onTap={() => state.openUnpaidPayments(card)}>
               <span className="home-button-icon"><PlainIcon name="WarningRounded" /></span>
               اقساط پرداختنشده این سرویس
             </TapSurface>

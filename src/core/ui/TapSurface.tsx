@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 // The module is a forwardRef component; its declaration names the inner render function.
@@ -23,8 +23,10 @@ export function TapSurface(props: {
   label?: string;
   /** The ripple grows from the middle (an icon button's), not from the touch. */
   center?: boolean;
+  /** Focus from the keyboard shows as a pulsing ripple, as the toolkit's buttons show it. */
+  focusRipple?: boolean;
 }) {
-  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false } = props;
+  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = false } = props;
   const [rippleWanted, setRippleWanted] = useState(false);
   const ripple = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<RippleCall[]>([]);
@@ -55,7 +57,11 @@ export function TapSurface(props: {
     if (stopPropagation) e.stopPropagation();
     onTap();
   };
+  const onFocus = (e: FocusEvent) => {
+    if (focusRipple && e.target === e.currentTarget && e.currentTarget.matches(':focus-visible')) withRipple((r) => r.pulsate());
+  };
   const handlers = {
+    onFocus,
     onMouseDown: start,
     onTouchStart: (e: TouchEvent) => start(e),
     onMouseUp: stop,
