@@ -14,7 +14,7 @@ import { BRAND_COLOUR, HomePageState } from './HomePageState';
 import { NetworkImage } from '@/core/ui/NetworkImage';
 import { TapSurface } from '@/core/ui/TapSurface';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
-import { CARD_ICON_PATHS, type CardIconName } from './cardIcons';
+import { HOME_ICON_PATHS, type HomeIconName } from './homeIcons';
 import './homePage.css';
 
 /** A colour "#RRGGBB" with an alpha out of 255. */
@@ -23,7 +23,7 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
-const STATE_ICONS: Record<RunStateIcon, CardIconName> = {
+const STATE_ICONS: Record<RunStateIcon, HomeIconName> = {
   bus: 'DirectionsBusRounded',
   homeWork: 'HomeWorkRounded',
   done: 'CheckCircleRounded',
@@ -31,7 +31,7 @@ const STATE_ICONS: Record<RunStateIcon, CardIconName> = {
   school: 'SchoolRounded',
 };
 
-const ROW_ICONS: Record<ServiceInfoRow['key'], CardIconName> = {
+const ROW_ICONS: Record<ServiceInfoRow['key'], HomeIconName> = {
   school: 'SchoolRounded',
   shift: 'AccessTimeRounded',
   count: 'GroupsRounded',
@@ -126,7 +126,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
       <div className="home-today-row">
         <p className="home-today-label">امروز</p>
         <p data-testid="home-today" className="home-today">{state.todayText}</p>
-        <TapSurface as="button" className="home-calendar" focusRipple onTap={() => state.openCalendar()}>
+        <TapSurface as="button" className="home-button home-calendar" focusRipple onTap={() => state.openCalendar()}>
           <span className="home-button-icon"><PlainIcon name="CalendarMonth" /></span>
           تقویم
         </TapSurface>
@@ -171,7 +171,7 @@ function ServicesFailed(props: { state: HomePageState }) {
 }
 
 /** A Material icon as a plain SVG, with the test id MUI gives it. */
-function PlainIcon(props: { name: CardIconName; testId?: string; icon?: string; size?: number }) {
+function PlainIcon(props: { name: HomeIconName; testId?: string; icon?: string; size?: number }) {
   return (
     <svg
       className="svc-icon"
@@ -182,7 +182,7 @@ function PlainIcon(props: { name: CardIconName; testId?: string; icon?: string; 
       data-icon={props.icon}
       style={props.size === undefined ? undefined : { fontSize: props.size }}
     >
-      {CARD_ICON_PATHS[props.name].map((d) => <path key={d} d={d} />)}
+      {HOME_ICON_PATHS[props.name].map((d) => <path key={d} d={d} />)}
     </svg>
   );
 }
@@ -232,7 +232,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
         </div>
         {card.unpaid && (
           <div className="svc-unpaid">
-            <TapSurface as="button" className="svc-unpaid-button" testId="service-unpaid" stopPropagation focusRipple onTap={() => state.openUnpaidPayments(card)}>
+            <TapSurface as="button" className="home-button svc-unpaid-button" testId="service-unpaid" stopPropagation focusRipple onTap={() => state.openUnpaidPayments(card)}>
               <span className="home-button-icon"><PlainIcon name="WarningRounded" /></span>
               اقساط پرداختنشده این سرویس
             </TapSurface>

@@ -38,7 +38,7 @@ interface Run {
   cards: number;
   reply: number;
   longest: number;
-  afterReply: number;
+  longestAfterReply: number;
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
@@ -50,14 +50,14 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await page.addInitScript({ content: CARDS_WATCH });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     const cards = await pageValue(page, '__cardsAt');
-    const { reply, longest, afterReply } = (await page.evaluate(`(() => {
+    const { reply, longest, longestAfterReply } = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === ${JSON.stringify(SERVICES_PATH)});
       const reply = entry ? entry.responseEnd : NaN;
       const before = window.__longTasks.filter((t) => t.start < ${cards});
       const onTheWay = before.filter((t) => t.start + t.duration > reply);
-      return { reply, longest: Math.max(0, ...before.map((t) => t.duration)), afterReply: Math.max(0, ...onTheWay.map((t) => t.duration)) };
-    })()`)) as { reply: number; longest: number; afterReply: number };
-    return { cards, reply, longest, afterReply };
+      return { reply, longest: Math.max(0, ...before.map((t) => t.duration)), longestAfterReply: Math.max(0, ...onTheWay.map((t) => t.duration)) };
+    })()`)) as { reply: number; longest: number; longestAfterReply: number };
+    return { cards, reply, longest, longestAfterReply };
   } finally {
     await context.close();
   }
@@ -81,15 +81,15 @@ try {
 }
 
 const cards = runs.map((r) => r.cards);
-const afterReply = runs.map((r) => r.cards - r.reply);
+const replyToCards = runs.map((r) => r.cards - r.reply);
 const longest = runs.map((r) => r.longest);
-const longestAfterReply = runs.map((r) => r.afterReply);
+const longestAfterReply = runs.map((r) => r.longestAfterReply);
 console.log(`CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs, fresh profile per run, signed in with ${SERVICES} services; medians`);
 console.log(`navigation to cards painted runs (ms): ${runsText(cards)}`);
-console.log(`services reply to cards painted runs (ms): ${runsText(afterReply)}`);
+console.log(`services reply to cards painted runs (ms): ${runsText(replyToCards)}`);
 console.log(`longest task from navigation runs (ms): ${runsText(longest)}`);
 console.log(`longest task from the services reply runs (ms): ${runsText(longestAfterReply)}`);
 console.log(`navigation to cards painted: ${ms(median(cards))}`);
-console.log(`services reply to cards painted: ${ms(median(afterReply))} (target 500 ms)`);
+console.log(`services reply to cards painted: ${ms(median(replyToCards))} (target 500 ms)`);
 console.log(`longest task from navigation to the cards (start-up included): ${ms(median(longest))}`);
 console.log(`longest task from the services reply to the cards: ${ms(median(longestAfterReply))} (target 200 ms)`);

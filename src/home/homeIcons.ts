@@ -1,5 +1,5 @@
 /** Path data of the Material icons the home screen draws as plain SVG. */
-export const CARD_ICON_PATHS = {
+export const HOME_ICON_PATHS = {
   Menu: ['M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z'],
   CalendarMonth: ['M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z'],
   DirectionsBusRounded: ['M4 16c0 .88.39 1.67 1 2.22v1.28c0 .83.67 1.5 1.5 1.5S8 20.33 8 19.5V19h8v.5c0 .82.67 1.5 1.5 1.5.82 0 1.5-.67 1.5-1.5v-1.28c.61-.55 1-1.34 1-2.22V6c0-3.5-3.58-4-8-4s-8 .5-8 4zm3.5 1c-.83 0-1.5-.67-1.5-1.5S6.67 14 7.5 14s1.5.67 1.5 1.5S8.33 17 7.5 17m9 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m1.5-6H6V6h12z'],
@@ -15,4 +15,4 @@ export const CARD_ICON_PATHS = {
   ArrowBackIosNewRounded: ['M16.88 2.88c-.49-.49-1.28-.49-1.77 0L6.7 11.29c-.39.39-.39 1.02 0 1.41l8.41 8.41c.49.49 1.28.49 1.77 0s.49-1.28 0-1.77L9.54 12l7.35-7.35c.48-.49.48-1.28-.01-1.77'],
 } as const;
 
-export type CardIconName = keyof typeof CARD_ICON_PATHS;
+export type HomeIconName = keyof typeof HOME_ICON_PATHS;
