@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatRial, formatUnsignedAmount } from './format';
+import { formatAmount, formatRial, formatUnsignedAmount, isBlankText } from './format';
 
 describe('formatAmount', () => {
   it.each<[number | bigint, string]>([
@@ -27,5 +27,20 @@ describe('formatAmount', () => {
 
   it('adds the unit', () => {
     expect(formatRial(2n ** 53n + 1n)).toBe('۹,۰۰۷,۱۹۹,۲۵۴,۷۴۰,۹۹۳ ریال');
+  });
+});
+
+describe('isBlankText', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    ['   ', true],
+    ['\u200F\u200F', true],
+    ['\u202E \u200C\u200D\uFEFF', true],
+    ['\u2067\u2069', true],
+    ['سارا', false],
+    ['\u200Fب', false],
+    ['دانش\u200Cآموز', false],
+  ])('%j → %s', (text, want) => {
+    expect(isBlankText(text)).toBe(want);
   });
 });

@@ -41,3 +41,11 @@ export function formatUnsignedAmount(n: number | bigint): string {
 export function formatRial(n: number | bigint): string {
   return `${formatAmount(n)} ریال`;
 }
+
+/** Characters that draw nothing: zero-width spaces and joiners, direction marks, embeddings and isolates. */
+const INVISIBLE_MARKS = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+
+/** Whether a text holds nothing a reader would see: empty, white space, or only invisible and direction marks. */
+export function isBlankText(text: string): boolean {
+  return text.replace(INVISIBLE_MARKS, '').trim() === '';
+}
