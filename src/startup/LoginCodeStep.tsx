@@ -28,7 +28,7 @@ export function CodeStep(props: { state: LoginPageState; codeRef: React.RefObjec
   useEffect(() => onMounted(), [onMounted]);
   return (
     <Stack spacing={2}>
-      <StepTitle title="تأیید کد" subtitle={`کد ۵ رقمی ارسالشده به ${state.phoneText.replace(/ /g, '')} را وارد کنید.`} />
+      <StepTitle title="تأیید کد" subtitle={`کد ۵ رقمی ارسال‌شده به ${state.phoneText.replace(/ /g, '')} را وارد کنید.`} />
       <Box sx={{ height: 4 }}>{state.verifying && <LinearProgress />}</Box>
       <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center' }}>
         <OTPInput

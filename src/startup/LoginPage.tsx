@@ -55,7 +55,7 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
         fullWidth
       />
       <Box sx={{ bgcolor: '#F1F8F6', borderRadius: 2, p: 1.5, fontSize: 13 }}>
-        {'با ورود و دریافت کد، شرایط و قوانین را میپذیرید. '}
+        {'با ورود و دریافت کد، شرایط و قوانین را می‌پذیرید. '}
         <Link component="button" type="button" onClick={() => state.openRules()} sx={{ fontSize: 13, verticalAlign: 'baseline' }}>مشاهده قوانین</Link>
       </Box>
       <Stack direction="row" spacing={1}>
@@ -72,7 +72,7 @@ function NoticeStep(props: { state: LoginPageState }) {
   return (
     <Stack spacing={2}>
       <StepTitle title="تکمیل اطلاعات راننده" subtitle="ورود شما انجام شد؛ برای ادامه لازم است اطلاعات راننده تکمیل شود." />
-      <Box sx={{ bgcolor: '#FFF8E1', borderRadius: 2, p: 1.5, fontSize: 13 }}>در مرحله بعد مشخصات و مدارک موردنیاز را وارد کنید تا حساب راننده فعال شود.</Box>
+      <Box sx={{ bgcolor: '#FFF8E1', borderRadius: 2, p: 1.5, fontSize: 13 }}>در مرحله بعد مشخصات و مدارک مورد نیاز را وارد کنید تا حساب راننده فعال شود.</Box>
       <Button variant="contained" onClick={() => props.state.continueToSplash()}>ادامه</Button>
     </Stack>
   );

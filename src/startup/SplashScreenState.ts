@@ -10,7 +10,7 @@ import { ensureNotificationPermission, ensureStartupServices } from './startupSe
 /** "Preparing the application", its first word joined by a zero-width non-joiner. */
 export const PREPARING_TEXT = 'آماده\u200Cسازی برنامه';
 export const LOADING_ACCOUNT_TEXT = 'دریافت اطلاعات از سرور';
-export const STORE_FAILED_TEXT = 'خواندن اطلاعات ذخیرهشده انجام نشد. برنامه را دوباره امتحان کنید.';
+export const STORE_FAILED_TEXT = 'خواندن اطلاعات ذخیره‌شده انجام نشد. برنامه را دوباره امتحان کنید.';
 export const ACCOUNT_FAILED_TEXT = 'اطلاعات حساب دریافت نشد. اینترنت یا وضعیت عضویت در شرکت را بررسی کنید.';
 export const STARTUP_FAILED_TEXT = 'ارتباط اولیه کامل نشد. اینترنت خود را بررسی و دوباره تلاش کنید.';
 

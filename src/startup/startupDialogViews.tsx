@@ -19,11 +19,11 @@ export function CompanyDialog(props: { dialog: OpenDialog }) {
       <DialogTitle id="company-dialog-title">انتخاب شرکت</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>
-          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>شما در بیش از یک شرکت به عنوان راننده معرفی شده اید</Typography>
-          <Typography sx={{ fontSize: 14, color: PRIMARY }}>برای ورود سرویس های یک شرکت را انتخاب کنید</Typography>
+          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>شما در بیش از یک شرکت به عنوان راننده معرفی شده‌اید</Typography>
+          <Typography sx={{ fontSize: 14, color: PRIMARY }}>برای ورود سرویس‌های یک شرکت را انتخاب کنید</Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <InfoIcon sx={{ color: '#FFC107' }} />
-            <Typography sx={{ fontSize: 13 }}>هر زمان خواستید میتوانید از منوی کشویی برنامه، شرکت را تغییر دهید</Typography>
+            <Typography sx={{ fontSize: 13 }}>هر زمان خواستید می‌توانید از منوی کشویی برنامه، شرکت را تغییر دهید</Typography>
           </Stack>
           {companies.map((c, i) => (
             <Button
@@ -54,12 +54,12 @@ export function UpdateDialog(props: { dialog: OpenDialog }) {
   const p = dialog.props as UpdateOfferProps;
   return (
     <Dialog open dir="rtl" scroll="paper" onClose={() => dialog.close(false)} aria-labelledby="update-dialog-title">
-      <DialogTitle id="update-dialog-title" sx={{ color: '#FF5252', fontFamily: 'estedad', textAlign: 'center' }}>بروزرسانی نرمافزار</DialogTitle>
+      <DialogTitle id="update-dialog-title" sx={{ color: '#FF5252', fontFamily: 'estedad', textAlign: 'center' }}>به‌روزرسانی نرم‌افزار</DialogTitle>
       <DialogContent>
         <Stack sx={{ alignItems: 'center', textAlign: 'center' }}>
           <AssetImage src="/assets/icons/logo_kez_tolvane.png" alt="" style={{ height: 48 }} />
           <Typography sx={{ fontSize: 14 }}>نسخه جدید در دسترس است لطفا نسخه جدید را دانلود و نصب کنید</Typography>
-          <Typography sx={{ fontSize: 12 }}>{'نسخهای که شما استفاده میکنید ممکن است به زودی منسوخ شود '}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{'نسخه‌ای که شما استفاده می‌کنید ممکن است به زودی منسوخ شود '}</Typography>
           <Box sx={{ height: 16 }} />
           <Typography>
             {'نسخه فعلی شما: '}

@@ -40,7 +40,7 @@ describe('AuthRepository.sendPhone', () => {
     expect(req.body).toEqual({ phone: DEMO_PHONE, isDriver: true, isFiveDigit: true });
     expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(req.headers['x-auth-token']).toBeUndefined();
-    expect(toasts()).toEqual([{ title: 'ارسال کد اعتبار سنجی', message: 'کد اعتبار سنجی فرستاده شد.', color: SUCCESS_GREEN }]);
+    expect(toasts()).toEqual([{ title: 'ارسال کد اعتبارسنجی', message: 'کد اعتبارسنجی فرستاده شد.', color: SUCCESS_GREEN }]);
   });
 
   it.each(['0915 1234567', '0915123456', '9151234567', '']) ('refuses %j without a request', async (phone) => {
@@ -50,8 +50,8 @@ describe('AuthRepository.sendPhone', () => {
   });
 
   it.each([
-    ['201 with the server text', 201, { data: { fa_m: 'دو دقیقه صبر کنید' } }, SendPhoneResult.sent, [{ title: 'ارسال کد اعتبار سنجی', message: 'دو دقیقه صبر کنید', color: '#000000' }]],
-    ['201 with a blank text', 201, { data: { fa_m: '  ' } }, SendPhoneResult.sent, [{ title: 'ارسال کد اعتبار سنجی', message: 'کد قبلاً ارسال شده است؛ کمی صبر کنید.', color: '#000000' }]],
+    ['201 with the server text', 201, { data: { fa_m: 'دو دقیقه صبر کنید' } }, SendPhoneResult.sent, [{ title: 'ارسال کد اعتبارسنجی', message: 'دو دقیقه صبر کنید', color: '#000000' }]],
+    ['201 with a blank text', 201, { data: { fa_m: '  ' } }, SendPhoneResult.sent, [{ title: 'ارسال کد اعتبارسنجی', message: 'کد قبلاً ارسال شده است؛ کمی صبر کنید.', color: '#000000' }]],
     ['404', 404, { data: { fa_m: 'یافت نشد' } }, SendPhoneResult.driverNotFound, []],
     ['500 with the server text', 500, { data: { fa_m: 'خطای سرور' } }, SendPhoneResult.failed, [{ title: 'خطا', message: 'خطای سرور', color: RED }]],
     ['401 like any other status', 401, { data: {} }, SendPhoneResult.failed, [{ title: 'خطا', message: 'ورودی خود را بررسی و دوباره تلاش کنید.', color: RED }]],

@@ -52,10 +52,10 @@ export class AuthRepository {
       debugLog('sendPhone status=', reply.status ?? 'null');
       switch (reply.status) {
         case 200:
-          showTitledToast('ارسال کد اعتبار سنجی', 'کد اعتبار سنجی فرستاده شد.', SUCCESS_GREEN);
+          showTitledToast('ارسال کد اعتبارسنجی', 'کد اعتبارسنجی فرستاده شد.', SUCCESS_GREEN);
           return SendPhoneResult.sent;
         case 201:
-          showTitledToast('ارسال کد اعتبار سنجی', AuthRepository.messageFromResponse(reply.body, 'کد قبلاً ارسال شده است؛ کمی صبر کنید.'), BLACK);
+          showTitledToast('ارسال کد اعتبارسنجی', AuthRepository.messageFromResponse(reply.body, 'کد قبلاً ارسال شده است؛ کمی صبر کنید.'), BLACK);
           return SendPhoneResult.sent;
         case 404:
           return SendPhoneResult.driverNotFound;

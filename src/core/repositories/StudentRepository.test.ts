@@ -107,9 +107,9 @@ describe('StudentRepository replies', () => {
     const schools = (await repo().getNearSchools(0, '', [36.3152, 59.5868], SHIFT_DAYS, 3))!;
     expect(schools.map((s) => s.id)).toEqual(['sch-1', 'sch-3', 'sch-2', 'sch-4']);
     const [beheshti] = schools;
-    // "دبستان پسرانه شهید بهشتی": the blanks on both sides of the removed word stay.
-    expect(beheshti.name).toBe('دبستان  شهید بهشتی');
-    expect(schools[3].name).toBe('دبستان   مهر ');
+    // "دبستان پسرانه شهید بهشتی": the blanks left around a removed word close up to one.
+    expect(beheshti.name).toBe('دبستان شهید بهشتی');
+    expect(schools[3].name).toBe('دبستان مهر');
     expect(beheshti.coordinates).toEqual([DEMO_SCHOOLS.beheshti.lat, DEMO_SCHOOLS.beheshti.lng]);
     expect(beheshti.shifts.map((s) => [s.index, s.label])).toEqual([
       [0, '07:30 - 12:30 شنبه تا چهارشنبه + 07:30 - 11:00 پنجشنبه'],
@@ -242,7 +242,7 @@ describe('StudentRepository.insertStudentByAgent', () => {
     ['200 with data', { status: 200, body: { data: { studentId: 's-1' } } }, { studentId: 's-1' }, []],
     ['200 without data', { status: 200, body: {} }, 1, []],
     ['203', { status: 203, body: {} }, 1, []],
-    ['400', { status: 400, body: {} }, INSERT_FAILED, [{ title: 'مدرسه یا دانش آموز پیدا نشد', message: SUPPORT }]],
+    ['400', { status: 400, body: {} }, INSERT_FAILED, [{ title: 'مدرسه یا دانش‌آموز پیدا نشد', message: SUPPORT }]],
     ['404', { status: 404, body: {} }, INSERT_FAILED, [{ title: 'شرکت پیدا نشد', message: SUPPORT }]],
     ['401 counts among the others', { status: 401, body: {} }, INSERT_FAILED, [ERR14]],
     ['500', { status: 500, body: {} }, INSERT_FAILED, [ERR14]],
@@ -262,7 +262,7 @@ describe('StudentRepository.insertStudentByAgent', () => {
     env.kit.dialogs.autoAnswer = (kind, props) => { shown.push([kind, props]); return undefined; };
     await env.control.setReply({ path: PATH, status: 403, body: {} });
     expect(await repo().insertStudentByAgent(submission(), 'par-9001', 100)).toBe(INSERT_FAILED);
-    expect(shown).toEqual([[NOTICE_DIALOG, { title: 'دانش آموز تکراری', text: 'این دانش آموز قبلا برای این والد ثبت شده است', button: 'متوجه شدم' }]]);
+    expect(shown).toEqual([[NOTICE_DIALOG, { title: 'دانش‌آموز تکراری', text: 'این دانش‌آموز قبلا برای این والد ثبت شده است', button: 'متوجه شدم' }]]);
   });
 
   it('the stand-in registers the student, then refuses the same one again', async () => {

@@ -33,7 +33,7 @@ const GENERIC_SCHOOL_WORDS = ['پسرانه', 'دخترانه', 'غیرانتف�
 const SUPPORT_TEXT = 'متاسفانه خطایی پیش آمده به پشتیبان اطلاع دهید';
 
 /** Told when the duplicate check got no usable answer. */
-export const DUPLICATE_CHECK_FAILED = 'بررسی تکراری نبودن دانش آموز انجام نشد؛ دوباره تلاش کنید';
+export const DUPLICATE_CHECK_FAILED = 'بررسی تکراری نبودن دانش‌آموز انجام نشد؛ دوباره تلاش کنید';
 
 /** The student insertion's answer when it was refused or never arrived. */
 export const INSERT_FAILED = -1;
@@ -91,7 +91,7 @@ function coordinatesOf(row: JsonObject): unknown[] {
 }
 
 function stripGenericWords(name: string): string {
-  return GENERIC_SCHOOL_WORDS.reduce((n, w) => n.split(w).join(''), name);
+  return GENERIC_SCHOOL_WORDS.reduce((n, w) => n.split(w).join(''), name).replace(/ {2,}/g, ' ').trim();
 }
 
 function readNearSchool(row: JsonObject, shiftDays: readonly KeyItem[]): NearSchool {
@@ -248,10 +248,10 @@ export class StudentRepository {
       case 203:
         return 1;
       case 400:
-        showTitledToast('مدرسه یا دانش آموز پیدا نشد', SUPPORT_TEXT, ERROR_RED);
+        showTitledToast('مدرسه یا دانش‌آموز پیدا نشد', SUPPORT_TEXT, ERROR_RED);
         return INSERT_FAILED;
       case 403:
-        await showNotice('دانش آموز تکراری', 'این دانش آموز قبلا برای این والد ثبت شده است', 'متوجه شدم');
+        await showNotice('دانش‌آموز تکراری', 'این دانش‌آموز قبلا برای این والد ثبت شده است', 'متوجه شدم');
         return INSERT_FAILED;
       case 404:
         showTitledToast('شرکت پیدا نشد', SUPPORT_TEXT, ERROR_RED);

@@ -107,7 +107,7 @@ describe('FileSourcePicker.uploadDocuments', () => {
     const docs = await new FileSourcePicker().uploadDocuments([doc('a.jpg'), doc('b.jpg'), doc('c.jpg')], 'hp');
     expect(docs.map((d) => d.url === '')).toEqual([true, true, false]);
     expect(toastHistory.map(({ kind, title, message, color, durationMs }) => ({ kind, title, message, color, durationMs }))).toEqual([
-      { kind: 'snackbar', title: 'خطا در آپلود ', message: 'آپلود  با مشکل مواجه شد! ', color: '#F44336', durationMs: 3000 },
+      { kind: 'snackbar', title: 'خطا در آپلود ', message: 'آپلود با مشکل مواجه شد! ', color: '#F44336', durationMs: 3000 },
     ]);
   });
 

@@ -101,7 +101,7 @@ export class FileSourcePicker {
       if (src === '') allSucceeded = false;
       else doc.url = src;
     }
-    if (!allSucceeded) showTopSnackbar('خطا در آپلود ', 'آپلود  با مشکل مواجه شد! ', ERROR_RED, 3);
+    if (!allSucceeded) showTopSnackbar('خطا در آپلود ', 'آپلود با مشکل مواجه شد! ', ERROR_RED, 3);
     return documents;
   }
 }
