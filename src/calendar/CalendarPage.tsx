@@ -180,7 +180,7 @@ function Header(props: { s: CalendarPageState }) {
       data-season={m ? seasonPicture(m.month) : ''}
     >
       <IconButton aria-label="ماه قبل" onClick={() => void s.goToPreviousMonth()} sx={arrow} disabled={!m}>
-        <ChevronLeftIcon />
+        <ChevronRightIcon />
       </IconButton>
       <ButtonBase onClick={() => void s.pickMonthYear()} disabled={!m} sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 1 }} aria-label="انتخاب ماه و سال">
         <CalendarMonthIcon sx={{ color: PRIMARY }} />
@@ -195,7 +195,7 @@ function Header(props: { s: CalendarPageState }) {
         </Box>
       </ButtonBase>
       <IconButton aria-label="ماه بعد" onClick={() => void s.goToNextMonth()} sx={arrow} disabled={!m}>
-        <ChevronRightIcon />
+        <ChevronLeftIcon />
       </IconButton>
     </Box>
   );
@@ -216,7 +216,7 @@ function Details(props: { s: CalendarPageState }) {
         {entry && <DayTypeChip type={entry.dayType} />}
         {entry && entry.dayType !== 7 && <Typography data-testid="details-desc" sx={{ fontSize: 13 }}>{detailsDesc(entry.desc)}</Typography>}
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 12 }}>دانش آموزانی که توسط والدین عدم حضور ثبت شده اند</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 12 }}>دانش‌آموزانی که توسط والدین عدم حضور ثبت شده‌اند</Typography>
       {entry && (
         <Box sx={{ overflowY: 'auto', flex: 1 }} data-testid="absentee-list">
           {entry.absentees.map((a, i) => <AbsenteeTile key={i} info={a} />)}

@@ -83,13 +83,13 @@ function PickerView(props: { dialog: OpenDialog }) {
         </Box>
         <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
           <IconButton aria-label="قبلی" onClick={() => s.stepBack()} sx={{ bgcolor: PRIMARY, color: '#fff', '&:hover': { bgcolor: PRIMARY } }}>
-            <ChevronLeftIcon />
+            <ChevronRightIcon />
           </IconButton>
           <Button variant="contained" onClick={() => s.goToToday()} sx={{ color: '#fff', fontSize: 11.5 }}>
             {s.yearMode ? 'برو به امسال' : 'برو این ماه'}
           </Button>
           <IconButton aria-label="بعدی" onClick={() => s.stepForward()} sx={{ bgcolor: PRIMARY, color: '#fff', '&:hover': { bgcolor: PRIMARY } }}>
-            <ChevronRightIcon />
+            <ChevronLeftIcon />
           </IconButton>
         </Box>
         <Paper sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, borderRadius: '12px' }}>

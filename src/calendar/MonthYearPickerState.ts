@@ -43,14 +43,14 @@ export class MonthYearPickerState extends Controller {
     this.update();
   }
 
-  /** Chevron-left: the month before (1 goes to 12, same year), or the twelve years before the page. */
+  /** The previous arrow: the month before (1 goes to 12, same year), or the twelve years before the page. */
   stepBack(): void {
     if (this.yearMode) this.yearPageStart -= YEAR_PAGE_SIZE;
     else this.month = this.month === 1 ? 12 : this.month - 1;
     this.update();
   }
 
-  /** Chevron-right: the month after (12 goes to 1, same year), or the twelve years after the page. */
+  /** The next arrow: the month after (12 goes to 1, same year), or the twelve years after the page. */
   stepForward(): void {
     if (this.yearMode) this.yearPageStart += YEAR_PAGE_SIZE;
     else this.month = this.month === 12 ? 1 : this.month + 1;

@@ -83,7 +83,7 @@ export const StudentServiceCard = {
             ))}
           </Box>
         </Section>
-        <Section title="دانش آموز">
+        <Section title="دانش‌آموز">
           {row('والدین', `${info.parentName} ${info.parentLastName}`)}
           {row('مقطع', info.gradeTitle)}
           <PhoneButton phone={info.parentPhone} testId="parent-phone" />

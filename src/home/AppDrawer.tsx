@@ -65,7 +65,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
         </Box>
         {companies.length > 0 && (
           <Box data-testid="drawer-companies" sx={{ pt: 1 }}>
-            <Typography sx={{ px: 2, fontSize: 13 }}>دیگر شرکت هایی که در آن هستید:</Typography>
+            <Typography sx={{ px: 2, fontSize: 13 }}>دیگر شرکت‌هایی که در آن هستید:</Typography>
             {companies.map((c) => (
               <Card key={c.index} elevation={4} sx={{ m: '6px' }}>
                 <ListItemButton data-testid="drawer-company" data-index={c.index} onClick={() => void drawer.switchCompany(c.index, home)}>
@@ -86,7 +86,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
                 fullWidth
                 disabled={!enabled}
                 data-testid="drawer-entry"
-                startIcon={<Icon />}
+                startIcon={<Icon sx={entry.icon === 'logout' ? { transform: 'scaleX(-1)' } : undefined} />}
                 onClick={() => {
                   // A page opened from the drawer replaces it; dialogs open over it.
                   if ((entry.action.kind === 'route' || entry.action.kind === 'registerStudent') && enabled) props.onClose();
@@ -112,7 +112,7 @@ function LogoutDialog(props: { dialog: OpenDialog }) {
     <Dialog open dir="rtl" onClose={() => dialog.close(false)} data-testid="logout-dialog">
       <DialogTitle>خروج از حساب</DialogTitle>
       <DialogContent>
-        <Typography>آیا میخواهید از حساب خود خارج شوید؟</Typography>
+        <Typography>آیا می‌خواهید از حساب خود خارج شوید؟</Typography>
       </DialogContent>
       <DialogActions>
         <Button sx={DIALOG_BUTTON_FONT} onClick={() => dialog.close(false)}>خیر</Button>
@@ -123,8 +123,8 @@ function LogoutDialog(props: { dialog: OpenDialog }) {
 }
 
 const NOTICE_BULLETS: ReadonlyArray<[string, string]> = [
-  ['red', 'شما به عنوان نماینده امکان ثبت دانش آموزانی را دارید که شرکت به شما معرفی نموده است'],
-  ['#FFC107', 'ثبت هر دانش آموز هزینه ای برای شرکت دارد پس لطفا از ثبت دانش آموز نامربوط ، ناصحیح و تستی خودداری نمایید'],
+  ['red', 'شما به عنوان نماینده امکان ثبت دانش‌آموزانی را دارید که شرکت به شما معرفی نموده است'],
+  ['#FFC107', 'ثبت هر دانش‌آموز هزینه‌ای برای شرکت دارد پس لطفا از ثبت دانش‌آموز نامربوط، ناصحیح و تستی خودداری نمایید'],
   ['green', 'مسئولیت ورود اطلاعات اشتباه و اضافی با شما خواهد بود!'],
 ];
 

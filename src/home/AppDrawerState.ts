@@ -40,12 +40,12 @@ export interface DrawerEntry {
 
 /** The menu in the order it is listed. */
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { label: 'سرویس های پیشنهادی', icon: 'servicePack', action: { kind: 'route', route: '/servicePack' }, agentOnly: false },
+  { label: 'سرویس‌های پیشنهادی', icon: 'servicePack', action: { kind: 'route', route: '/servicePack' }, agentOnly: false },
   { label: 'گزارش حساب', icon: 'report', action: { kind: 'route', route: '/hesabReport' }, agentOnly: false },
   { label: 'قرارداد من', icon: 'contract', action: { kind: 'route', route: '/driverContract' }, agentOnly: false },
-  { label: 'ثبت دانش آموز', icon: 'addStudent', action: { kind: 'registerStudent' }, agentOnly: true },
-  { label: 'لیست دانش آموزان ثبتی شما', icon: 'students', action: { kind: 'route', route: '/myStudents' }, agentOnly: true },
-  { label: 'وضعیت پرداخت و پیش پرداخت دانش آموزان', icon: 'wallet', action: { kind: 'route', route: '/agentPayments' }, agentOnly: true },
+  { label: 'ثبت دانش‌آموز', icon: 'addStudent', action: { kind: 'registerStudent' }, agentOnly: true },
+  { label: 'لیست دانش‌آموزان ثبتی شما', icon: 'students', action: { kind: 'route', route: '/myStudents' }, agentOnly: true },
+  { label: 'وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان', icon: 'wallet', action: { kind: 'route', route: '/agentPayments' }, agentOnly: true },
   { label: 'ثبت سرویس', icon: 'setService', action: { kind: 'route', route: '/setService1' }, agentOnly: true },
   { label: 'گزارش تغییرات سرویس', icon: 'changes', action: { kind: 'route', route: '/serviceChangeReport' }, agentOnly: false },
   { label: 'درباره برنامه', icon: 'code', action: { kind: 'productSite' }, agentOnly: false },

@@ -137,7 +137,7 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
       )}
       {absentees.length > 0 && (
         <Box component="fieldset" data-testid="home-absentees" sx={{ border: '1px solid #000', borderRadius: '4px', m: 0, mb: 1, p: 0.5 }}>
-          <Box component="legend" sx={{ px: 0.5, fontSize: 13 }}>دانش آموزان در مرخصی</Box>
+          <Box component="legend" sx={{ px: 0.5, fontSize: 13 }}>دانش‌آموزان در مرخصی</Box>
           {absentees.map((a) => (
             <ListItemButton key={a.index} data-testid="home-absentee" onClick={() => state.openAbsentee(a.index)} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <School sx={{ color: a.iconColour, mt: 0.5 }} />
@@ -234,7 +234,7 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
           <div className="svc-unpaid">
             <TapSurface as="button" className="home-button svc-unpaid-button" testId="service-unpaid" stopPropagation focusRipple onTap={() => state.openUnpaidPayments(card)}>
               <span className="home-button-icon"><PlainIcon name="WarningRounded" /></span>
-              اقساط پرداختنشده این سرویس
+              اقساط پرداخت‌نشده این سرویس
             </TapSurface>
           </div>
         )}
@@ -312,7 +312,7 @@ function IncompleteInfoBanner(props: { state: HomePageState }) {
     <Card data-testid="home-incomplete" sx={{ m: 1 }}>
       <ButtonBase onClick={() => state.openDriverInfo()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start', textAlign: 'inherit' }}>
         <WarningRounded sx={{ color: '#F44336' }} />
-        <Typography sx={{ fontSize: 13 }}>برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکملیش کنید</Typography>
+        <Typography sx={{ fontSize: 13 }}>برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکمیلش کنید</Typography>
       </ButtonBase>
     </Card>
   );

@@ -10,7 +10,7 @@ function students(n: number, over: (i: number) => Record<string, unknown> = () =
 
 describe('service card', () => {
   it.each([
-    [0, '#213363', 'school', 'درانتظار شروع', false],
+    [0, '#213363', 'school', 'در انتظار شروع', false],
     [1, '#2196F3', 'bus', 'به سمت مدرسه', true],
     [2, '#4CAF50', 'homeWork', 'به سمت منزل', true],
     [3, '#8EAC50', 'done', 'اتمام رفت', false],

@@ -17,7 +17,7 @@ export interface RunStateStyle {
 export const WAITING_COLOUR = '#213363';
 
 const CHIP_TEXTS: Record<number, string> = {
-  0: 'درانتظار شروع',
+  0: 'در انتظار شروع',
   1: 'به سمت مدرسه',
   2: 'به سمت منزل',
   3: 'اتمام رفت',
@@ -106,7 +106,7 @@ export function buildServiceCard(service: ServiceModel, index: number, showCostT
     { key: 'shift', label: 'شیفت', value: toPersianDigits(shiftText(students)) },
     { key: 'count', label: 'تعداد', value: `${toPersianDigits(students.length)} نفر` },
   ];
-  if (names) rows.push({ key: 'students', label: 'دانشآموزان', value: toPersianDigits(names) });
+  if (names) rows.push({ key: 'students', label: 'دانش‌آموزان', value: toPersianDigits(names) });
   if (showCostToDriver) rows.push({ key: 'share', label: 'سهم راننده', value: formatRial(service.driverSharing) });
   const state = service.runState;
   return {

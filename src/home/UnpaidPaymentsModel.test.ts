@@ -19,13 +19,13 @@ describe('unpaid payments of a service', () => {
     const u = buildUnpaidPayments(s, NOW);
     expect(u.students.map((x) => [x.student.id, x.payments.map((p) => p.id)])).toEqual([['a', ['p1', 'p3']], ['c', ['p5']]]);
     expect(u.paymentCount).toBe(3);
-    expect(unpaidSummaryLine(u)).toBe('۳ پرداخت معوق برای ۲ دانشآموز');
+    expect(unpaidSummaryLine(u)).toBe('۳ پرداخت معوق برای ۲ دانش‌آموز');
   });
 
   it('a service where nobody owes anything gives zero payments for zero students', () => {
     const u = buildUnpaidPayments(service(), NOW);
     expect(u.students).toEqual([]);
-    expect(unpaidSummaryLine(u)).toBe('۰ پرداخت معوق برای ۰ دانشآموز');
+    expect(unpaidSummaryLine(u)).toBe('۰ پرداخت معوق برای ۰ دانش‌آموز');
   });
 
   it('a payment due exactly now is listed, one a second later is not', () => {
@@ -37,10 +37,10 @@ describe('unpaid payments of a service', () => {
   it.each([
     ['installment', 'قسط'],
     ['InstallMent', 'قسط'],
-    [' installment ', 'پیشپرداخت'],
-    ['advance', 'پیشپرداخت'],
-    ['prepayment', 'پیشپرداخت'],
-    ['pre_payment', 'پیشپرداخت'],
+    [' installment ', 'پیش‌پرداخت'],
+    ['advance', 'پیش‌پرداخت'],
+    ['prepayment', 'پیش‌پرداخت'],
+    ['pre_payment', 'پیش‌پرداخت'],
   ])('type "%s" is labelled "%s"', (type, label) => {
     expect(paymentLabel(type)).toBe(label);
   });

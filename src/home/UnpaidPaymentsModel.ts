@@ -29,12 +29,12 @@ export function buildUnpaidPayments(service: ServiceModel, now: number): UnpaidP
 
 /** The header's second line: how many payments for how many students. */
 export function unpaidSummaryLine(u: UnpaidPayments): string {
-  return `${toPersianDigits(u.paymentCount)} پرداخت معوق برای ${toPersianDigits(u.students.length)} دانشآموز`;
+  return `${toPersianDigits(u.paymentCount)} پرداخت معوق برای ${toPersianDigits(u.students.length)} دانش‌آموز`;
 }
 
-/** "قسط" for an instalment (any letter case), "پیشپرداخت" for anything else. */
+/** "قسط" for an instalment (any letter case), "پیش‌پرداخت" for anything else. */
 export function paymentLabel(type: string): string {
-  return type.toLowerCase() === 'installment' ? 'قسط' : 'پیشپرداخت';
+  return type.toLowerCase() === 'installment' ? 'قسط' : 'پیش‌پرداخت';
 }
 
 /** The row's first line: title (or the label when untitled), then the label and the counter, in Persian digits. */

@@ -32,7 +32,7 @@ export function UnpaidPaymentsPage() {
   }
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F6' }}>
-      <PageAppBar title="اقساط پرداختنشده" />
+      <PageAppBar title="اقساط پرداخت‌نشده" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <UnpaidPaymentsHeader model={model} />
         {model.students.map((s, i) => (
@@ -74,11 +74,11 @@ function UnpaidStudentCard(props: { entry: UnpaidStudent; onCall: (phone: string
         <Typography sx={{ fontSize: 13, flex: 1 }}>{`${student.parentName} — ${toPersianDigits(student.parentPhone)}`}</Typography>
         <Tooltip title="تماس با والدین">
           <IconButton aria-label="تماس با والدین" onClick={() => props.onCall(student.parentPhone)}>
-            <PhoneForwarded sx={{ color: BRAND_COLOUR }} />
+            <PhoneForwarded sx={{ color: BRAND_COLOUR, transform: 'scaleX(-1)' }} />
           </IconButton>
         </Tooltip>
       </Box>
-      <Typography sx={{ fontWeight: 'bold' }}>پرداختهای انجامنشده</Typography>
+      <Typography sx={{ fontWeight: 'bold' }}>پرداخت‌های انجام‌نشده</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '7px' }}>
         {payments.map((p, i) => <UnpaidPaymentRow key={`${p.id}-${i}`} payment={p} />)}
       </Box>

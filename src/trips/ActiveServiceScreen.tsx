@@ -282,7 +282,7 @@ function BottomPanel(props: { state: ActiveServiceScreenState }) {
             onClick={() => { void state.showStudentPicker(); }}
             sx={{ height: 52, width: '100%', borderRadius: '16px', bgcolor: '#fff', color: NAVY, borderColor: `${NAVY}40`, fontWeight: 700, fontSize: 10.5, whiteSpace: 'nowrap' }}
           >
-            دانشآموزان
+            دانش‌آموزان
           </Button>
         </Box>
       </Box>

@@ -25,7 +25,7 @@ let shown: Array<{ kind: string; props: unknown }>;
 let left: number;
 
 const START_NOT_REPORTED = 'سرویس شروع شد اما شروع آن به سرور اطلاع داده نشد';
-const ATTENDANCE_FAILED = 'ثبت وضعیت دانشآموز انجام نشد';
+const ATTENDANCE_FAILED = 'ثبت وضعیت دانش‌آموز انجام نشد';
 const AGENCY = { lat: 36.2975, lng: 59.6062 };
 
 async function until(cond: () => boolean, what: string): Promise<void> {
@@ -154,7 +154,7 @@ describe('starting a run', () => {
     answers[RunDialogKinds.start] = 1;
     await state.startServiceFlow();
     expect(students().map((s) => s.attendanceStatus)).toEqual(['none', 'none', 'none', 'none']);
-    expect(toasts().filter((t) => t.title === 'ریست وضعیت برخی دانشآموزان در سرور انجام نشد')).toHaveLength(1);
+    expect(toasts().filter((t) => t.title === 'ریست وضعیت برخی دانش‌آموزان در سرور انجام نشد')).toHaveLength(1);
   });
 });
 
@@ -167,7 +167,7 @@ describe('location permission', () => {
     mem().geolocation.onRequest = 'denied';
     answers[RunDialogKinds.permission] = false;
     await state.startServiceFlow();
-    expect(toasts().map((t) => t.title)).toEqual(['دسترسی مکانیابی در مرورگر داده نشد']);
+    expect(toasts().map((t) => t.title)).toEqual(['دسترسی مکان‌یابی در مرورگر داده نشد']);
     expect(shown).toEqual([{ kind: RunDialogKinds.permission, props: { blocked } }]);
     expect(await runRequests()).toEqual([]);
   });

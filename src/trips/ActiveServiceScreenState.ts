@@ -39,9 +39,9 @@ export const FIT_SERVICE_MS = 2000;
 
 const START_NOT_REPORTED = 'سرویس شروع شد اما شروع آن به سرور اطلاع داده نشد';
 const RUN_NOT_KEPT = 'سرویس شروع شد اما اطلاعات آن در گوشی ذخیره نشد؛ حافظه گوشی را بررسی کنید';
-const ATTENDANCE_FAILED = 'ثبت وضعیت دانشآموز انجام نشد';
-const RESET_FAILED = 'ریست وضعیت برخی دانشآموزان در سرور انجام نشد';
-const PERMISSION_REFUSED = 'دسترسی مکانیابی در مرورگر داده نشد';
+const ATTENDANCE_FAILED = 'ثبت وضعیت دانش‌آموز انجام نشد';
+const RESET_FAILED = 'ریست وضعیت برخی دانش‌آموزان در سرور انجام نشد';
+const PERMISSION_REFUSED = 'دسترسی مکان‌یابی در مرورگر داده نشد';
 const MAP_NOT_READY = 'نقشه هنوز آماده نیست؛ چند لحظه دیگر دوباره تلاش کنید';
 const NAVIGATION_FAILED = 'در باز کردن نقشه به مشکلی برخورد';
 const NO_PHONE = 'شماره تلفنی ثبت نشده است';

@@ -45,7 +45,7 @@ function StartSheetView({ dialog }: { dialog: OpenDialog }) {
         <Box sx={{ height: 8 }} />
         <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: 24 }}>شروع سرویس</Typography>
         <Box sx={{ height: 8 }} />
-        <Typography sx={{ color: '#000', fontSize: 16, p: 1 }}>کدام مسیر سرویس رامیخواهید شروع کنید؟</Typography>
+        <Typography sx={{ color: '#000', fontSize: 16, p: 1 }}>کدام مسیر سرویس را می‌خواهید شروع کنید؟</Typography>
         <Box sx={{ height: 12 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
           <SheetButton color={BLUE_600} size={20} pad={12} onClick={() => choose(1)}>رفت از منزل</SheetButton>
@@ -103,12 +103,12 @@ function PermissionDialogView({ dialog }: { dialog: OpenDialog }) {
       مرورگر اجازه مکان‌یابی این سایت را مسدود کرده است و دیگر آن را نمی‌پرسد. برای اجازه دادن، روی نماد قفل یا تنظیمات کنار نشانی سایت بزنید، «مجوزها» یا «تنظیمات سایت» را باز کنید، «مکان» را روی «اجازه» بگذارید و سپس دوباره «دسترسی دادن» را بزنید.
     </DialogContentText>
   ) : undefined;
-  return <ConfirmDialog dialog={dialog} testId="permission-dialog" title="دسترسی به مکان یابی " message="این برنامه برای عملکرد صحیح نیاز این مجوز دارد" confirm="دسترسی دادن" extra={extra} />;
+  return <ConfirmDialog dialog={dialog} testId="permission-dialog" title="دسترسی به مکان‌یابی " message="این برنامه برای عملکرد صحیح نیاز این مجوز دارد" confirm="دسترسی دادن" extra={extra} />;
 }
 
 /** Whether the driver stands at the student's home. */
 function HomeLocationDialogView({ dialog }: { dialog: OpenDialog }) {
-  return <ConfirmDialog dialog={dialog} testId="home-location-dialog" title="ثبت موقعیت منزل دانش آموز" message="آیا در محدوده منزل دانش آموز هستید؟" confirm="بله و ثبت" />;
+  return <ConfirmDialog dialog={dialog} testId="home-location-dialog" title="ثبت موقعیت منزل دانش‌آموز" message="آیا در محدوده منزل دانش‌آموز هستید؟" confirm="بله و ثبت" />;
 }
 
 /** The student's emergency contacts, each with a call button. */
@@ -117,7 +117,7 @@ function EmergencySheetView({ dialog }: { dialog: OpenDialog }) {
   return (
     <Sheet dialog={dialog} transparent testId="emergency-sheet">
       <Box sx={{ bgcolor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, px: '16px', pt: '14px', pb: '18px' }}>
-        <Typography sx={{ color: NAVY, fontWeight: 700, fontSize: 18 }}>شماره های اضطراری</Typography>
+        <Typography sx={{ color: NAVY, fontWeight: 700, fontSize: 18 }}>شماره‌های اضطراری</Typography>
         <Box sx={{ height: 12 }} />
         {contacts.map((c, i) => (
           <Box key={i} sx={{ bgcolor: 'rgba(158,158,158,0.055)', borderRadius: '12px', p: '10px', mb: '8px', display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -153,7 +153,7 @@ function StudentPickerView({ dialog }: { dialog: OpenDialog }) {
       <Box sx={{ bgcolor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: 520, px: '12px', pt: '12px', pb: '16px', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
         <Box sx={{ width: 44, height: 4, borderRadius: 999, bgcolor: '#D5DCE6', alignSelf: 'center', flex: 'none' }} />
         <Box sx={{ height: 12, flex: 'none' }} />
-        <Typography sx={{ color: NAVY, fontWeight: 700, fontSize: 18, flex: 'none' }}>انتخاب دانشآموز</Typography>
+        <Typography sx={{ color: NAVY, fontWeight: 700, fontSize: 18, flex: 'none' }}>انتخاب دانش‌آموز</Typography>
         <Box sx={{ height: 10, flex: 'none' }} />
         <List sx={{ overflowY: 'auto', flex: 1, minHeight: 0, py: 0 }}>
           {rows.map((r, i) => (

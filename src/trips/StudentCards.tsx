@@ -76,7 +76,7 @@ const BUTTON_ICONS: Record<AttendanceButtonDef['icon'], ReactNode> = {
   check: <CheckIcon />,
   absent: <PersonOffIcon />,
   tick: <DoneIcon />,
-  undo: <UndoIcon />,
+  undo: <UndoIcon sx={{ transform: 'scaleX(-1)' }} />,
   present: <PersonIcon />,
 };
 
