@@ -175,7 +175,7 @@ export function CreateServiceScreen() {
       {c.driver && <SchoolsBox s={s} />}
       {withSchools && (
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 0.5 }}>
-          <Button variant="outlined" startIcon={<GroupAddIcon />} onClick={() => void s.addStudents()}>افزودن دانش آموز</Button>
+          <Button variant="outlined" startIcon={<GroupAddIcon />} onClick={() => void s.addStudents()}>افزودن دانش‌آموز</Button>
         </Box>
       )}
       {withSchools && (
@@ -215,7 +215,7 @@ function CarTypeDialog(props: { dialog: OpenDialog }) {
   return (
     // Tapping outside does not close it; the back gesture does.
     <Dialog open dir="rtl" onClose={(_e, reason) => { if (reason !== 'backdropClick') dialog.close(); }} aria-labelledby="car-type-title">
-      <DialogTitle id="car-type-title">!لطفا نوع خودرو را مشخص نمایید</DialogTitle>
+      <DialogTitle id="car-type-title">لطفا نوع خودرو را مشخص نمایید!</DialogTitle>
       <DialogContent>
         <List dir="rtl">
           {types.map((k) => (
@@ -238,7 +238,7 @@ function SchoolDialog(props: { dialog: OpenDialog }) {
       <DialogContent dir="rtl" sx={{ height: 'calc(100vh / 1.45)', display: 'flex', flexDirection: 'column' }}>
         <TextField
           size="small"
-          label="جستجوی مدرسه"
+          label="جست‌وجوی مدرسه"
           value={text}
           onChange={(e) => { setText(e.target.value); s.filterSchools(e.target.value); }}
           sx={{ mt: 1 }}
@@ -289,7 +289,7 @@ function OptionsSheet(props: { dialog: OpenDialog }) {
     <Drawer anchor="bottom" open onClose={() => dialog.close()} slotProps={{ paper: { sx: { maxHeight: '72vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <Box dir="rtl" data-testid="options-sheet" sx={{ p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
         <Box sx={{ width: 40, height: 4, bgcolor: 'grey.400', borderRadius: 2, mx: 'auto', my: 1 }} />
-        <Typography color="primary" sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>{`گزینههای ${student.fullName}`}</Typography>
+        <Typography color="primary" sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>{`گزینه‌های ${student.fullName}`}</Typography>
         {options.map((o, i) => {
           const p = s.optionPrice(o, base);
           const ticked = student.options.some((x) => x.optionId === o._id);

@@ -341,7 +341,7 @@ describe('the submission', () => {
 
   it.each<[string, () => void, string]>([
     ['without a driver', () => { c.driver = null; }, 'راننده انتخاب نشده'],
-    ['without students', () => { c.selectedStudents = []; }, 'لیست دانش آموزان خالی است'],
+    ['without students', () => { c.selectedStudents = []; }, 'لیست دانش‌آموزان خالی است'],
   ])('refuses %s', async (_n, spoil, title) => {
     await buildService([0]);
     spoil();

@@ -35,10 +35,10 @@ export interface ConfirmDialogProps {
   danger: boolean;
 }
 
-export const PRICE_TABLE_INCOMPLETE = 'جدول قیمت گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند';
+export const PRICE_TABLE_INCOMPLETE = 'جدول قیمت‌گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند';
 export const NO_OPTION_FOR_SCHOOL = 'گزینه افزایش یا کاهشی برای این مدرسه تعریف نشده است';
 export const CHOOSE_DRIVER_FIRST = 'ابتدا یک راننده را انتخاب کنید';
-export const OPTIONS_NOT_STORED = 'سرویس ثبت شد، اما ذخیره گزینههای افزایش/کاهش کامل نشد';
+export const OPTIONS_NOT_STORED = 'سرویس ثبت شد، اما ذخیره گزینه‌های افزایش/کاهش کامل نشد';
 const SUCCESS_GREEN = '#4CAF50';
 
 /** The stored account's company id as text; "" when the account, its driver part or the id is missing. */
@@ -242,7 +242,7 @@ export class CreateServiceScreenState extends Controller {
 
   async confirmRemoveStudent(index: number): Promise<void> {
     const ok = await this.host.dialogs.show<boolean>(CreateServiceDialogs.confirm, {
-      title: 'حذف از انتخاب', text: 'آیا مطمئن هستید از حذف این دانش آموز از لیست؟', cancel: 'انصراف', confirm: 'حذف', danger: true,
+      title: 'حذف از انتخاب', text: 'آیا مطمئن هستید از حذف این دانش‌آموز از لیست؟', cancel: 'انصراف', confirm: 'حذف', danger: true,
     } satisfies ConfirmDialogProps);
     if (ok !== true) return;
     const c = this.controller;
@@ -414,7 +414,7 @@ export class CreateServiceScreenState extends Controller {
       return;
     }
     if (c.selectedStudents.length === 0) {
-      showTitledToast('لیست دانش آموزان خالی است', 'حداقل یک نفر را به لیست بیفزایید', ERROR_RED);
+      showTitledToast('لیست دانش‌آموزان خالی است', 'حداقل یک نفر را به لیست بیفزایید', ERROR_RED);
       return;
     }
     if (!this.created) {

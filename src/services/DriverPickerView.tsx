@@ -53,7 +53,7 @@ export function DriverPickerView(props: { close: (d?: DriverInfo) => void; fetch
   const [text, setText] = useState(s.searchController.text);
   return (
     <Box dir="rtl" data-testid="driver-picker" sx={{ width: 'min(100%, 510px)', height: 'calc(100vh / 1.41)', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ color: 'red', fontSize: 11 }}>راننده هایی که مدارک و اطلاعات لازم را ندارند نمایش داده نمیشوند!</Typography>
+      <Typography sx={{ color: 'red', fontSize: 11 }}>راننده‌هایی که مدارک و اطلاعات لازم را ندارند نمایش داده نمی‌شوند!</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', mx: 2, my: 1 }}>
         <Tooltip title="بستن">
           <IconButton aria-label="بستن" onClick={() => props.close()}><CloseIcon /></IconButton>
@@ -61,7 +61,7 @@ export function DriverPickerView(props: { close: (d?: DriverInfo) => void; fetch
         <TextField
           fullWidth
           size="small"
-          placeholder="جستجوی راننده"
+          placeholder="جست‌وجوی راننده"
           value={text}
           inputRef={s.searchFocus}
           onChange={(e) => {
@@ -70,14 +70,14 @@ export function DriverPickerView(props: { close: (d?: DriverInfo) => void; fetch
           }}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start"><SearchIcon color="primary" /></InputAdornment>, sx: { bgcolor: '#fff', fontSize: 13 } },
-            htmlInput: { 'aria-label': 'جستجوی راننده' },
+            htmlInput: { 'aria-label': 'جست‌وجوی راننده' },
           }}
         />
       </Box>
       {s.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}><CircularProgress /></Box>
       ) : !s.drivers ? (
-        <Typography sx={{ textAlign: 'center', p: 2 }}>راننده ای پیدا نشد!</Typography>
+        <Typography sx={{ textAlign: 'center', p: 2 }}>راننده‌ای پیدا نشد!</Typography>
       ) : (
         <Box data-testid="driver-list" sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
           {s.drivers.map((d, i) => <DriverCard key={`${d._id}-${i}`} driver={d} onTap={() => props.close(d)} />)}

@@ -7,7 +7,7 @@ export class PackItem {
     /** The school's gender key. */
     public gender: number,
     public schoolName: string,
-    /** Name, shift days, start and end of the student's school time; "" when the school has none. */
+    /** Name, shift days, then start "تا" end of the student's school time; "" when the school has none. */
     public timeText: string,
     public homeLat: number,
     public homeLng: number,
@@ -28,7 +28,7 @@ export class PackItem {
     let timeText = '';
     if (times.length > 0) {
       const e = asObject(times[t >= 0 && t < times.length ? t : 0], 'school time');
-      timeText = [e.name, e.shiftdayTitle, e.start, e.end].map(textForm).join(' ');
+      timeText = `${[e.name, e.shiftdayTitle, e.start].map(textForm).join(' ')} تا ${textForm(e.end)}`;
     }
     return new PackItem(
       reqInt(student, 'pack'),

@@ -22,7 +22,7 @@ function closeCreateServiceScreen(): void {
 export const ServiceBuilderBinding: Binding = {
   dependencies(container: Container) {
     container.lazyPut(ServiceBuilderController, () => new ServiceBuilderController(repositoryServer(), {
-      showNoSchools: () => showNotice('مدرسه یافت نشد', 'ابتدا مدرسه و دانش آموز تعریف کنید', 'متوجه شدم'),
+      showNoSchools: () => showNotice('مدرسه یافت نشد', 'ابتدا مدرسه و دانش‌آموز تعریف کنید', 'متوجه شدم'),
       closeScreen: closeCreateServiceScreen,
     }));
   },

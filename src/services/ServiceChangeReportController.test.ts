@@ -91,7 +91,7 @@ describe('sendReport', () => {
   });
 
   it.each([
-    ['no student', () => {}, 'ابتدا یک دانشآموز را انتخاب کنید'],
+    ['no student', () => {}, 'ابتدا یک دانش‌آموز را انتخاب کنید'],
     ['no type', (x: ServiceChangeReportController) => x.selectStudent(x.students[0]), 'نوع تغییر را انتخاب کنید'],
     ['two letters', (x: ServiceChangeReportController) => { x.selectStudent(x.students[0]); x.selectType('other'); x.descriptionController.text = '  اب  '; }, 'توضیحات را کامل وارد کنید'],
   ])('%s is refused first', async (_name, prepare, message) => {

@@ -20,7 +20,7 @@ export const SERVICE_CHANGE_TYPES: readonly ServiceChangeType[] = [
   { value: 'service_cost_decrease', label: 'کاهش هزینه سرویس' },
   { value: 'service_cancellation', label: 'لغو سرویس' },
   { value: 'cheque_received', label: 'دریافت چک' },
-  { value: 'frequent_student_absence', label: 'غیبت زیاد دانش آموز' },
+  { value: 'frequent_student_absence', label: 'غیبت زیاد دانش‌آموز' },
   { value: 'driver_absence', label: 'غیبت راننده' },
   { value: 'other', label: 'موارد دیگر' },
 ];
@@ -107,7 +107,7 @@ export class ServiceChangeReportController extends Controller {
 
   async sendReport(): Promise<void> {
     if (this.sending) return;
-    if (!this.selected) { showToast('ابتدا یک دانشآموز را انتخاب کنید'); return; }
+    if (!this.selected) { showToast('ابتدا یک دانش‌آموز را انتخاب کنید'); return; }
     if (!this.changeType) { showToast('نوع تغییر را انتخاب کنید'); return; }
     if (this.descriptionController.text.trim().length < 3) { showToast('توضیحات را کامل وارد کنید'); return; }
     this.sending = true;

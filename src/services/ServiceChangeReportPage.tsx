@@ -28,7 +28,7 @@ function ServiceChangeSearchField(props: { c: ServiceChangeReportController }) {
       fullWidth
       variant="filled"
       hiddenLabel
-      placeholder="جستوجوی نام، نام خانوادگی یا کد دانشآموز"
+      placeholder="جست‌وجوی نام، نام خانوادگی یا کد دانش‌آموز"
       value={text}
       onChange={(e) => c.onSearchChanged(e.target.value)}
       onKeyDown={(e) => { if (e.key === 'Enter') void c.search(); }}
@@ -77,11 +77,11 @@ function ServiceChangeResultList(props: { c: ServiceChangeReportController }) {
   const { c } = props;
   if (c.loading) return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>;
   if (c.students.length === 0) {
-    return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Typography sx={{ color: 'grey.600' }}>دانشآموزی یافت نشد</Typography></Box>;
+    return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Typography sx={{ color: 'grey.600' }}>دانش‌آموزی یافت نشد</Typography></Box>;
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Typography data-testid="change-total" sx={{ color: 'grey.600', fontSize: 12, px: 2, py: 0.5 }}>{`${toPersianDigits(c.total)} دانشآموز یافت شد`}</Typography>
+      <Typography data-testid="change-total" sx={{ color: 'grey.600', fontSize: 12, px: 2, py: 0.5 }}>{`${toPersianDigits(c.total)} دانش‌آموز یافت شد`}</Typography>
       <Stack spacing={1} sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 1 }}>
         {c.students.map((s) => <ServiceChangeStudentRow key={s.id} student={s} selected={c.selected?.id === s.id} onTap={() => c.selectStudent(s)} />)}
       </Stack>
@@ -96,7 +96,7 @@ function ServiceChangeFooter(props: { c: ServiceChangeReportController }) {
     <Paper elevation={6} sx={{ p: 1.5, borderRadius: '16px 16px 0 0', transition: 'height 200ms' }}>
       <Stack spacing={1.25}>
         {c.selected && (
-          <Typography data-testid="change-selected" sx={{ fontWeight: 'bold', color: 'primary.main' }}>{`دانشآموز منتخب: ${c.selected.fullName}`}</Typography>
+          <Typography data-testid="change-selected" sx={{ fontWeight: 'bold', color: 'primary.main' }}>{`دانش‌آموز منتخب: ${c.selected.fullName}`}</Typography>
         )}
         <TextField
           select

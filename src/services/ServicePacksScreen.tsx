@@ -92,7 +92,7 @@ function PackCard(props: { state: ServicePacksState }) {
     <Fade in key={group[0].packNum} timeout={220}>
       <Card data-testid="pack-card" sx={{ position: 'absolute', left: 12, right: 12, bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', borderRadius: '24px', p: 2, boxShadow: '0 6px 24px rgba(0,0,0,0.12)' }}>
         <Stack direction="row" spacing={1}>
-          <InfoChip icon={<GroupsIcon fontSize="small" />} text={`${toPersianDigits(group.length)} دانشآموز`} />
+          <InfoChip icon={<GroupsIcon fontSize="small" />} text={`${toPersianDigits(group.length)} دانش‌آموز`} />
           <InfoChip grow icon={<ScheduleIcon fontSize="small" />} text={time ? toPersianDigits(time) : 'زمان نامشخص'} />
         </Stack>
         <Stack direction="row" spacing={1.5} sx={{ mt: 1.5, alignItems: 'center' }}>
@@ -124,7 +124,7 @@ function LoadingView() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(242,244,247,0.96)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={34} sx={{ color: PRIMARY }} />
-      <Typography sx={{ mt: 2, fontSize: 13, fontWeight: 600 }}>در حال دریافت سرویسهای پیشنهادی...</Typography>
+      <Typography sx={{ mt: 2, fontSize: 13, fontWeight: 600 }}>در حال دریافت سرویس‌های پیشنهادی...</Typography>
     </Box>
   );
 }
@@ -137,7 +137,7 @@ function EmptyView(props: { state: ServicePacksState }) {
           <RouteIcon sx={{ color: PRIMARY, fontSize: 32 }} />
         </Box>
         <Typography sx={{ mt: 2, fontSize: 16, fontWeight: 800 }}>فعلاً پیشنهادی وجود ندارد</Typography>
-        <Typography sx={{ mt: 1, fontSize: 12, color: 'grey.600', textAlign: 'center' }}>با اضافه شدن سرویس جدید، اطلاعات آن در این صفحه نمایش داده میشود.</Typography>
+        <Typography sx={{ mt: 1, fontSize: 12, color: 'grey.600', textAlign: 'center' }}>با اضافه شدن سرویس جدید، اطلاعات آن در این صفحه نمایش داده می‌شود.</Typography>
         <Button sx={{ mt: 2 }} startIcon={<RefreshIcon />} onClick={() => void props.state.loadPacks()}>بررسی دوباره</Button>
       </Card>
     </Box>
@@ -159,17 +159,17 @@ export function ServicePacksScreen() {
             <ArrowForwardIcon />
           </IconButton>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 11, opacity: 0.75 }}>فرصتهای همکاری</Typography>
-            <Typography sx={{ fontSize: 17, fontWeight: 'bold' }}>سرویسهای پیشنهادی</Typography>
+            <Typography sx={{ fontSize: 11, opacity: 0.75 }}>فرصت‌های همکاری</Typography>
+            <Typography sx={{ fontSize: 17, fontWeight: 'bold' }}>سرویس‌های پیشنهادی</Typography>
           </Box>
           {hasGroups && (
             <Box data-testid="packs-count" sx={{ borderRadius: 999, bgcolor: 'rgba(255,255,255,0.18)', px: 1.5, py: 0.5, fontSize: 12, fontWeight: 600 }}>
               {`${toPersianDigits(state.groups.length)} پک`}
             </Box>
           )}
-          <Tooltip title="بهروزرسانی">
+          <Tooltip title="به‌روزرسانی">
             <span>
-              <IconButton color="inherit" aria-label="بهروزرسانی" disabled={state.loading} onClick={() => void state.loadPacks()}>
+              <IconButton color="inherit" aria-label="به‌روزرسانی" disabled={state.loading} onClick={() => void state.loadPacks()}>
                 <RefreshIcon />
               </IconButton>
             </span>

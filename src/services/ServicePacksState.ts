@@ -156,7 +156,7 @@ export class ServicePacksState extends Controller {
     this.update();
     if (!ok) return;
     if (select) showTitledToast('پک انتخاب شد', 'درخواست شما برای انتخاب این پک با موفقیت ثبت شد.', '#4CAF50');
-    else showTitledToast('انتخاب پک لغو شد', 'این پک از انتخابهای شما حذف شد.', '#FF9800');
+    else showTitledToast('انتخاب پک لغو شد', 'این پک از انتخاب‌های شما حذف شد.', '#FF9800');
   }
 
   /** School pictures first, then the numbered home pins of the shown pack. */

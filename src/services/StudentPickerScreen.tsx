@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, Card, Checkbox, CircularProgress, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { kit } from '@/core/kit';
@@ -102,7 +102,7 @@ function SearchField(props: { s: StudentPickerScreenState }) {
   return (
     <TextField
       size="small"
-      placeholder="جستجو نام یا کد"
+      placeholder="جست‌وجو نام یا کد"
       value={text}
       inputRef={c.searchFocus}
       onChange={(e) => {
@@ -116,16 +116,16 @@ function SearchField(props: { s: StudentPickerScreenState }) {
           sx: { fontSize: 13 },
           startAdornment: text ? (
             <InputAdornment position="start">
-              <IconButton size="small" aria-label="پاک کردن جستجو" onClick={() => s.onClearPressed()}><CloseIcon fontSize="small" /></IconButton>
+              <IconButton size="small" aria-label="پاک کردن جست‌وجو" onClick={() => s.onClearPressed()}><CloseIcon fontSize="small" /></IconButton>
             </InputAdornment>
           ) : undefined,
           endAdornment: text ? (
             <InputAdornment position="end">
-              <IconButton size="small" aria-label="جستجو" onClick={() => s.onSearchPressed()}><SearchIcon color="primary" fontSize="small" /></IconButton>
+              <IconButton size="small" aria-label="جست‌وجو" onClick={() => s.onSearchPressed()}><SearchIcon color="primary" fontSize="small" /></IconButton>
             </InputAdornment>
           ) : undefined,
         },
-        htmlInput: { 'aria-label': 'جستجو نام یا کد' },
+        htmlInput: { 'aria-label': 'جست‌وجو نام یا کد' },
       }}
     />
   );
@@ -141,7 +141,7 @@ export function StudentPickerScreen() {
     <Box dir="rtl" data-testid="student-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>انتخاب دانش آموز</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>انتخاب دانش‌آموز</Typography>
           {c.loading ? (
             <Box sx={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={28} color="inherit" /></Box>
           ) : (
@@ -156,7 +156,7 @@ export function StudentPickerScreen() {
       </AppBar>
       <StudentList s={s} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', p: 1, gap: 1 }}>
-        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => kit().back()}>تایید</Button>
+        <Button variant="contained" startIcon={<ArrowForwardIcon />} onClick={() => kit().back()}>تایید</Button>
         <SearchField s={s} />
       </Box>
     </Box>

@@ -49,13 +49,13 @@ describe('PackItem.fromJson', () => {
   });
 
   it('reads a row', () => {
-    expect(PackItem.fromJson(row(1))).toEqual(new PackItem(4, 2, 'فرزانگان', 'عصر شنبه 13:00 17:00', 36.31, 59.61, 36.3, 59.6));
+    expect(PackItem.fromJson(row(1))).toEqual(new PackItem(4, 2, 'فرزانگان', 'عصر شنبه 13:00 تا 17:00', 36.31, 59.61, 36.3, 59.6));
   });
 
   it.each<[string, number, unknown, string]>([
-    ['time 3 of two times takes the first', 3, times, 'صبح شنبه 07:30 12:30'],
-    ['time 2 (just past the end) takes the first', 2, times, 'صبح شنبه 07:30 12:30'],
-    ['a negative time takes the first', -1, times, 'صبح شنبه 07:30 12:30'],
+    ['time 3 of two times takes the first', 3, times, 'صبح شنبه 07:30 تا 12:30'],
+    ['time 2 (just past the end) takes the first', 2, times, 'صبح شنبه 07:30 تا 12:30'],
+    ['a negative time takes the first', -1, times, 'صبح شنبه 07:30 تا 12:30'],
     ['no times give the empty text', 0, [], ''],
     ['a missing schoolTime gives the empty text', 0, null, ''],
   ])('%s', (_n, time, schoolTime, text) => {

@@ -28,7 +28,7 @@ function AddressDetailsDialog(props: { dialog: OpenDialog }) {
       <DialogTitle>جزئیات آدرس</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography sx={{ fontSize: 13.5 }}>{toPersianDigits(p.address)}</Typography>
-        <Typography sx={{ fontSize: 13, color: PRIMARY }}>جزئیات آدرس مانند پلاک ، کوچه و ... وارد نمایید </Typography>
+        <Typography sx={{ fontSize: 13, color: PRIMARY }}>جزئیات آدرس مانند پلاک، کوچه و ... وارد نمایید </Typography>
         <TextField variant="standard" value={details} onChange={(e) => setDetails(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'جزئیات آدرس' } }} />
       </DialogContent>
       <DialogActions>
@@ -51,17 +51,17 @@ function SearchPanel(props: { s: HomeLocationPickerState }) {
         <TextField
           variant="standard"
           fullWidth
-          label="جستجو"
+          label="جست‌وجو"
           placeholder="آدرس یا مکان مورد نظر"
           value={text}
           onChange={(e) => { s.searchField.text = e.target.value; }}
           onKeyDown={(e) => { if (e.key === 'Enter') void s.searchAddress(); }}
           slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی آدرس', enterKeyHint: 'search' },
+            htmlInput: { 'aria-label': 'جست‌وجوی آدرس', enterKeyHint: 'search' },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label="جستجو" size="small" onClick={() => void s.searchAddress()}><SearchIcon /></IconButton>
+                  <IconButton aria-label="جست‌وجو" size="small" onClick={() => void s.searchAddress()}><SearchIcon /></IconButton>
                 </InputAdornment>
               ),
             },
@@ -144,7 +144,7 @@ export function HomeLocationPickerPage() {
   const [s] = useState(() => new HomeLocationPickerState(c));
   return (
     <Box dir="rtl" data-testid="home-location-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="مکان منزل دانش آموز را روی نقشه انتخاب نمایید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontSize: 13 }} />
+      <PageAppBar title="مکان منزل دانش‌آموز را روی نقشه انتخاب نمایید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontSize: 13 }} />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <PickerMapView s={s} />
         <Pin s={s} />

@@ -8,7 +8,7 @@ import { showToast } from '@/core/ui/toast';
 import type { RegisteredStudent } from './RegisteredStudent';
 
 /** Names of the registration states, by state value. */
-export const REGISTRATION_STATES = ['بدون درخواست', 'در انتظار تایید', 'در انتظار پیش پرداخت', 'در انتظار سرویس', 'دارای سرویس', 'لغو سرویس'] as const;
+export const REGISTRATION_STATES = ['بدون درخواست', 'در انتظار تایید', 'در انتظار پیش‌پرداخت', 'در انتظار سرویس', 'دارای سرویس', 'لغو سرویس'] as const;
 
 /** A state value's name; a value the app does not know is shown as a dash. */
 export function registrationStateName(state: number): string {
@@ -39,7 +39,7 @@ export class MyRegisteredStudentsController extends Controller {
   async load(): Promise<void> {
     this.students = await this.repo.getStudentsByDriver().catch(() => {
       // A reply that cannot be read is told apart from an empty list.
-      showToast('فهرست دانش آموزان قابل خواندن نبود.');
+      showToast('فهرست دانش‌آموزان قابل خواندن نبود.');
       return [];
     });
     this.loading = false;

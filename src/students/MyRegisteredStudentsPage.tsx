@@ -55,14 +55,14 @@ export function MyRegisteredStudentsPage() {
   const c = useFind(MyRegisteredStudentsController);
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="لیست دانش آموزهای ثبت شده توسط شما" titleSx={{ fontWeight: 'bold', fontSize: 13.5 }} />
+      <PageAppBar title="لیست دانش‌آموزهای ثبت شده توسط شما" titleSx={{ fontWeight: 'bold', fontSize: 13.5 }} />
       {c.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}><CircularProgress size={36} /></Box>
       ) : (
         <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline', justifyContent: 'center', py: 1.5 }} data-testid="registered-count">
           <Typography sx={{ color: 'grey.600', fontSize: 11 }}>تعداد ثبت شده:</Typography>
           <Typography sx={{ color: 'orange', fontWeight: 'bold', fontSize: 18 }}>{toPersianDigits(c.students.length)}</Typography>
-          <Typography sx={{ color: 'grey.600', fontSize: 11 }}>دانش آموز</Typography>
+          <Typography sx={{ color: 'grey.600', fontSize: 11 }}>دانش‌آموز</Typography>
         </Stack>
       )}
       <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 2 }}>

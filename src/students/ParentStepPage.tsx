@@ -23,7 +23,7 @@ function LastYearStudentsDialog(props: { dialog: OpenDialog }) {
   const students = (dialog.props as { students: OldStudent[] }).students;
   return (
     <Dialog open dir="rtl" fullWidth onClose={() => dialog.close()} data-testid="last-year-dialog">
-      <DialogTitle>دانشآموزان سال قبل</DialogTitle>
+      <DialogTitle>دانش‌آموزان سال قبل</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
         <List disablePadding>
           {students.map((s, i) => {
@@ -42,7 +42,7 @@ function LastYearStudentsDialog(props: { dialog: OpenDialog }) {
         </List>
       </DialogContent>
       <DialogActions>
-        <Button startIcon={<PersonAddIcon />} onClick={() => dialog.close()}>ثبت دانشآموز جدید</Button>
+        <Button startIcon={<PersonAddIcon />} onClick={() => dialog.close()}>ثبت دانش‌آموز جدید</Button>
       </DialogActions>
     </Dialog>
   );
@@ -63,7 +63,7 @@ export function ParentStepPage() {
         {s.phoneText === '' && <Typography sx={{ fontSize: 14 }}>ابتدا شماره همراه والد را وارد نمایید</Typography>}
         <Box sx={{ width: 250 }}>{buildParentPhoneField(c.parentPhoneField)}</Box>
         <Typography data-testid="parent-search-status" sx={{ fontSize: 13, minHeight: 20, color: 'grey.700' }}>
-          {c.searching ? 'در حال جستجو منتظر بمانید...' : ''}
+          {c.searching ? 'در حال جست‌وجو منتظر بمانید...' : ''}
         </Typography>
         <Box sx={{ width: 248 }}>
           {buildIconSuffixTextField('نام والد', <PersonIcon />, c.parentNameField, false, locked, c.parentNameFocus, () => c.parentLastNameFocus.current?.focus())}

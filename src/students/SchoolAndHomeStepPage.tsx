@@ -24,7 +24,7 @@ export function SchoolAndHomeStepPage() {
     <Box dir="rtl" data-testid="school-home-step" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
       <WizardAppBar step={1} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 2 }}>
-        {lines.homeHint && <Hint text="ابتدا آدرس و لوکیشن دانش آموز را انتخاب نمایید" />}
+        {lines.homeHint && <Hint text="ابتدا آدرس و لوکیشن دانش‌آموز را انتخاب نمایید" />}
         <Card sx={{ width: '100%', maxWidth: 420 }}>
           <ButtonBase data-testid="home-card" onClick={() => void s.pickHomeLocation()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start' }}>
             <HouseIcon sx={{ color: PRIMARY }} />
@@ -53,7 +53,7 @@ export function SchoolAndHomeStepPage() {
             {c.grades.map((g) => <MenuItem key={g.id} value={String(g.id)}>{g.title}</MenuItem>)}
           </TextField>
         )}
-        {lines.schoolHint && <Hint text="سپس مدرسه دانش آموز خود را انتخاب نمایید" />}
+        {lines.schoolHint && <Hint text="سپس مدرسه دانش‌آموز خود را انتخاب نمایید" />}
         {lines.schoolCard && (
           <Card sx={{ width: '100%', maxWidth: 400 }}>
             <ButtonBase data-testid="school-card" onClick={() => void s.pickSchool()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start' }}>

@@ -102,13 +102,13 @@ function SearchField(props: { s: SchoolPickerState }) {
     <TextField
       variant="standard"
       fullWidth
-      placeholder="جستجو"
+      placeholder="جست‌وجو"
       value={text}
       onChange={(e) => { s.searchField.text = e.target.value; }}
       // A tap puts the cursor at the end of the text.
       onClick={(e) => { const input = e.target as HTMLInputElement; if (input.setSelectionRange) input.setSelectionRange(input.value.length, input.value.length); }}
       slotProps={{
-        htmlInput: { 'aria-label': 'جستجوی مدرسه', style: { fontSize: 13 } },
+        htmlInput: { 'aria-label': 'جست‌وجوی مدرسه', style: { fontSize: 13 } },
         input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
       }}
     />
@@ -152,7 +152,7 @@ export function SchoolPickerPage() {
       {!s.loading && s.schools.length === 0 && !s.error && (
         <Box data-testid="school-empty" sx={{ m: 'auto', textAlign: 'center', px: 3 }}>
           <WrongLocationIcon sx={{ fontSize: 96, color: 'rgba(0,0,0,0.15)' }} />
-          <Typography sx={{ fontWeight: 700 }}>مدرسه ای در نزدیکی محل شما و با پایه تحصیلی شما پیدا نشد</Typography>
+          <Typography sx={{ fontWeight: 700 }}>مدرسه‌ای در نزدیکی محل شما و با پایه تحصیلی شما پیدا نشد</Typography>
           <Typography sx={{ fontSize: 13, color: '#607D8B' }}>محل آدرس یا پایه تحصیلی خود را چک کنید یا با پشتیبان تماس بگیرید</Typography>
         </Box>
       )}

@@ -49,7 +49,7 @@ function ConfirmSubmissionDialog(props: { dialog: OpenDialog }) {
   const s = dialog.props as SubmissionSummary;
   return (
     <Dialog open dir="rtl" fullWidth onClose={() => dialog.close(false)} data-testid="confirm-submission">
-      <DialogTitle>ثبت دانش آموز</DialogTitle>
+      <DialogTitle>ثبت دانش‌آموز</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography>آیا از اطلاعات وارد شده مطمئن هستید؟</Typography>
         <SummaryRow caption="نام" value={s.name} />
@@ -59,7 +59,7 @@ function ConfirmSubmissionDialog(props: { dialog: OpenDialog }) {
         <SummaryRow caption="مدرسه" value={s.school} />
         <SummaryAddress caption="آدرس مدرسه" value={s.schoolAddress} />
         <Typography data-testid="cost-warning" sx={{ color: RED, fontSize: 13 }}>
-          توجه داشته باشید هزینه ثبت نام از کیف پول شرکت کاسته میشود و این هزینه قابل پیگیری است
+          توجه داشته باشید هزینه ثبت نام از کیف پول شرکت کاسته می‌شود و این هزینه قابل پیگیری است
         </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-evenly' }}>
@@ -120,9 +120,9 @@ export function StudentStepPage() {
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 2 }}>
         {c.school && (
           <>
-            <Section title="اطلاعات اصلی دانش آموز">
-              <StudentNameField controller={c.studentNameField} label="نام دانش آموز" focus={c.studentNameFocus} onSubmit={() => c.studentLastNameFocus.current?.focus()} />
-              <StudentNameField controller={c.studentLastNameField} label="نام خانوادگی دانش آموز" focus={c.studentLastNameFocus} onSubmit={() => c.emergencyPhoneFocus.current?.focus()} />
+            <Section title="اطلاعات اصلی دانش‌آموز">
+              <StudentNameField controller={c.studentNameField} label="نام دانش‌آموز" focus={c.studentNameFocus} onSubmit={() => c.studentLastNameFocus.current?.focus()} />
+              <StudentNameField controller={c.studentLastNameField} label="نام خانوادگی دانش‌آموز" focus={c.studentLastNameFocus} onSubmit={() => c.emergencyPhoneFocus.current?.focus()} />
               {special && emergency}
               {special && (
                 <Box sx={{ width: 300, display: 'flex', alignItems: 'center', gap: 1 }}>

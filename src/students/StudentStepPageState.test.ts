@@ -50,13 +50,13 @@ describe('StudentStepPageState checks, in their order', () => {
     ['settings missing', {}, (c) => { c.settingsLoaded = false; c.studentNameField.clear(); }, SETTINGS_MISSING],
     ['first name empty', ALL_ON, (c) => { c.studentNameField.text = '  '; }, 'ورود نام و نام خانوادگی الزامی است'],
     ['last name empty', ALL_ON, (c) => { c.studentLastNameField.clear(); }, 'ورود نام و نام خانوادگی الزامی است'],
-    ['a required code empty', ALL_ON, () => {}, 'ورود کد ملی دانشآموز الزامی است'],
-    ['a required foreign code empty', ALL_ON, (c) => { c.isIranian = false; }, 'ورود کد اتباع دانشآموز الزامی است'],
-    ['an invalid code', ALL_ON, (c) => { c.studentNationalCodeField.text = '0923 333 338'; }, 'کد ملی دانشآموز وارد شده قابل قبول نیست'],
-    ['an invalid code while the code is optional', {}, (c) => { c.studentNationalCodeField.text = '12'; }, 'کد ملی دانشآموز وارد شده قابل قبول نیست'],
-    ['a foreign code is not checked', { needStudentFatherName: true }, (c) => { c.isIranian = false; c.studentNationalCodeField.text = 'AB12'; }, 'ورود نام پدر دانشآموز الزامی است'],
-    ['father\'s name required', ALL_ON, (c) => { c.studentNationalCodeField.text = '۰۹۲۳۳۳۳۳۳۹'; }, 'ورود نام پدر دانشآموز الزامی است'],
-    ['relation required', ALL_ON, (c) => { c.studentNationalCodeField.text = '0923333339'; c.fatherNameField.text = 'علی'; }, 'ورود نسبت ثبتکننده با دانشآموز الزامی است'],
+    ['a required code empty', ALL_ON, () => {}, 'ورود کد ملی دانش‌آموز الزامی است'],
+    ['a required foreign code empty', ALL_ON, (c) => { c.isIranian = false; }, 'ورود کد اتباع دانش‌آموز الزامی است'],
+    ['an invalid code', ALL_ON, (c) => { c.studentNationalCodeField.text = '0923 333 338'; }, 'کد ملی دانش‌آموز وارد شده قابل قبول نیست'],
+    ['an invalid code while the code is optional', {}, (c) => { c.studentNationalCodeField.text = '12'; }, 'کد ملی دانش‌آموز وارد شده قابل قبول نیست'],
+    ['a foreign code is not checked', { needStudentFatherName: true }, (c) => { c.isIranian = false; c.studentNationalCodeField.text = 'AB12'; }, 'ورود نام پدر دانش‌آموز الزامی است'],
+    ['father\'s name required', ALL_ON, (c) => { c.studentNationalCodeField.text = '۰۹۲۳۳۳۳۳۳۹'; }, 'ورود نام پدر دانش‌آموز الزامی است'],
+    ['relation required', ALL_ON, (c) => { c.studentNationalCodeField.text = '0923333339'; c.fatherNameField.text = 'علی'; }, 'ورود نسبت ثبت‌کننده با دانش‌آموز الزامی است'],
     ['no school opens step 2', {}, (c) => { c.school = null; }, 'step2'],
     ['emergency number required by the company', { needStudentEmergencyPhone: true }, (c) => { c.emergencyPhoneField.text = ' '; }, 'ورود شماره اضطراری الزامی است'],
     ['a special school needs the emergency number whatever the company says', {}, (c) => { c.school = school('استثنایی'); }, 'ورود شماره اضطراری الزامی است'],
@@ -72,10 +72,10 @@ describe('StudentStepPageState checks, in their order', () => {
   it('labels follow the settings and the nationality', () => {
     const c = filledWizard(ALL_ON);
     const s = new StudentStepPageState(c, ports().ports);
-    expect([s.emergencyLabel, s.nationalCodeLabel, s.fatherNameLabel, s.relationLabel]).toEqual(['شماره اضطراری *', 'کد ملی دانشآموز *', 'نام پدر دانشآموز *', 'نسبت ثبتکننده با دانشآموز *']);
+    expect([s.emergencyLabel, s.nationalCodeLabel, s.fatherNameLabel, s.relationLabel]).toEqual(['شماره اضطراری *', 'کد ملی دانش‌آموز *', 'نام پدر دانش‌آموز *', 'نسبت ثبت‌کننده با دانش‌آموز *']);
     c.isIranian = false;
     c.settings = new AgencySettings();
-    expect([s.emergencyLabel, s.nationalCodeLabel, s.fatherNameLabel]).toEqual(['شماره اضطراری', 'کد اتباع دانشآموز', 'نام پدر دانشآموز']);
+    expect([s.emergencyLabel, s.nationalCodeLabel, s.fatherNameLabel]).toEqual(['شماره اضطراری', 'کد اتباع دانش‌آموز', 'نام پدر دانش‌آموز']);
   });
 });
 
@@ -164,7 +164,7 @@ describe('StudentStepPageState.onSubmit and confirmAndInsert', () => {
     await new StudentStepPageState(c, p).onSubmit();
     expect(log.checks).toEqual([['09151239002', 'سارا', 'صالحی 2']]);
     expect(log.summaries).toEqual([{ name: 'سارا صالحی ۲', fatherName: null, grade: 'دوم دبستان', homeAddress: 'مشهد، سجاد', school: 'دبستان ۷', schoolAddress: 'بلوار ۷' }]);
-    expect(toastHistory.map((t) => t.title)).toEqual(['دانش آموز ثبت شد']);
+    expect(toastHistory.map((t) => t.title)).toEqual(['دانش‌آموز ثبت شد']);
     expect([c.parent, c.school, c.grade, c.shift, c.homeAddress, c.submission, c.studentNameField.text, log.restarted]).toEqual([null, null, null, null, null, null, '', 1]);
     // Left for step 1 to reset or prefill.
     expect(c.emergencyPhoneField.text).toBe('09151234567');

@@ -83,7 +83,7 @@ function defaultPorts(): StudentStepPorts {
     },
     pickDate: (opts) => pickJalaliDate(opts),
     confirm: async (summary) => (await kit().dialogs.show<boolean>(CONFIRM_SUBMISSION_DIALOG, summary)) === true,
-    showDuplicate: () => showNotice('دانش آموز تکراری', 'این دانش آموز قبلا برای این والد ثبت شده است', 'متوجه شدم'),
+    showDuplicate: () => showNotice('دانش‌آموز تکراری', 'این دانش‌آموز قبلا برای این والد ثبت شده است', 'متوجه شدم'),
     openStep2: () => void kit().toNamed('/addStudent'),
     restart: () => kit().router.offNamed('/addStudent1'),
     clock: platform().clock,
@@ -128,16 +128,16 @@ export class StudentStepPageState extends Controller {
   }
 
   get nationalCodeLabel(): string {
-    const base = this.controller.isIranian ? 'کد ملی دانشآموز' : 'کد اتباع دانشآموز';
+    const base = this.controller.isIranian ? 'کد ملی دانش‌آموز' : 'کد اتباع دانش‌آموز';
     return this.settings?.needStudentNationalCode ? `${base} *` : base;
   }
 
   get fatherNameLabel(): string {
-    return this.settings?.needStudentFatherName ? 'نام پدر دانشآموز *' : 'نام پدر دانشآموز';
+    return this.settings?.needStudentFatherName ? 'نام پدر دانش‌آموز *' : 'نام پدر دانش‌آموز';
   }
 
   get relationLabel(): string {
-    return this.settings?.needStudentParentRelation ? 'نسبت ثبتکننده با دانشآموز *' : 'نسبت ثبتکننده با دانشآموز';
+    return this.settings?.needStudentParentRelation ? 'نسبت ثبت‌کننده با دانش‌آموز *' : 'نسبت ثبت‌کننده با دانش‌آموز';
   }
 
   /** The gender control; a control without a value gives 0. */
@@ -174,10 +174,10 @@ export class StudentStepPageState extends Controller {
     if (!c.settingsLoaded) return SETTINGS_MISSING;
     if (c.studentNameField.text.trim() === '' || c.studentLastNameField.text.trim() === '') return 'ورود نام و نام خانوادگی الزامی است';
     const code = compactDigits(c.studentNationalCodeField.text);
-    if (s?.needStudentNationalCode && code === '') return c.isIranian ? 'ورود کد ملی دانشآموز الزامی است' : 'ورود کد اتباع دانشآموز الزامی است';
-    if (c.isIranian && code !== '' && !isValidNationalCode(code)) return 'کد ملی دانشآموز وارد شده قابل قبول نیست';
-    if (s?.needStudentFatherName && c.fatherNameField.text.trim() === '') return 'ورود نام پدر دانشآموز الزامی است';
-    if (s?.needStudentParentRelation && c.relationField.text.trim() === '') return 'ورود نسبت ثبتکننده با دانشآموز الزامی است';
+    if (s?.needStudentNationalCode && code === '') return c.isIranian ? 'ورود کد ملی دانش‌آموز الزامی است' : 'ورود کد اتباع دانش‌آموز الزامی است';
+    if (c.isIranian && code !== '' && !isValidNationalCode(code)) return 'کد ملی دانش‌آموز وارد شده قابل قبول نیست';
+    if (s?.needStudentFatherName && c.fatherNameField.text.trim() === '') return 'ورود نام پدر دانش‌آموز الزامی است';
+    if (s?.needStudentParentRelation && c.relationField.text.trim() === '') return 'ورود نسبت ثبت‌کننده با دانش‌آموز الزامی است';
     if (!c.school) return 'step2';
     const special = this.isSpecialSchool;
     if ((special || s?.needStudentEmergencyPhone) && compactDigits(c.emergencyPhoneField.text) === '') return 'ورود شماره اضطراری الزامی است';
@@ -260,7 +260,7 @@ export class StudentStepPageState extends Controller {
     const result = await this.ports.students.insertStudentByAgent(c.submission, c.parent?.id, c.school?.distance ?? -1);
     this.update();
     if (result === INSERT_FAILED) return;
-    showShortToast('دانش آموز ثبت شد');
+    showShortToast('دانش‌آموز ثبت شد');
     c.submission = null;
     c.parent = null;
     for (const f of [c.parentPhoneField, c.parentLastNameField, c.parentNameField, c.parentNationalCodeField, c.studentNameField, c.studentLastNameField, c.fatherNameField, c.relationField, c.studentNationalCodeField]) f.clear();

@@ -22,7 +22,7 @@ const STEPS = [
 export function WizardAppBar(props: { step: 0 | 1 | 2; links?: Partial<Record<0 | 1 | 2, () => void>> }) {
   return (
     <Box sx={{ bgcolor: PRIMARY }}>
-      <PageAppBar title="ثبت دانش آموز جدید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontWeight: 700 }} />
+      <PageAppBar title="ثبت دانش‌آموز جدید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontWeight: 700 }} />
       <Box data-testid="wizard-steps" sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {STEPS.map((s, i) => {
           const colour = i === props.step ? CURRENT : i < props.step ? '#fff' : LATER;
