@@ -38,7 +38,7 @@ function Body(props: { s: AgentPaymentSchoolsState }) {
   }
   if (s.loading) return <Box sx={{ display: 'flex', justifyContent: 'center', mt: 6 }}><CircularProgress /></Box>;
   if (s.error !== null) return <RetryMessage message={s.error} onRetry={() => void s.loadSchools()} />;
-  if (s.schools.length === 0) return <RetryMessage message="مدرسهای به شما اختصاص داده نشده است." />;
+  if (s.schools.length === 0) return <RetryMessage message="مدرسه‌ای به شما اختصاص داده نشده است." />;
   return (
     <>
       <Typography sx={{ px: 2, pt: 2, pb: 1, fontWeight: 'bold' }}>مدرسه مورد نظر را انتخاب کنید</Typography>
@@ -58,7 +58,7 @@ export function AgentPaymentSchoolsPage() {
   });
   return (
     <Box dir="rtl" data-testid="agent-schools-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="وضعیت پرداخت و پیش پرداخت دانش آموزان" titleSx={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <PageAppBar title="وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان" titleSx={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {s.isAgent && <RefreshButton disabled={s.loading} onClick={() => void s.loadSchools()} />}
       </PageAppBar>
       <Body s={s} />

@@ -136,10 +136,10 @@ describe('AgentPaymentStudentsState', () => {
   });
 
   it.each<[number, number, boolean, boolean, string]>([
-    [1, 40, true, false, 'صفحه ۲ از ۲ • ۴۰ دانشآموز'],
-    [1, 41, true, true, 'صفحه ۲ از ۳ • ۴۱ دانشآموز'],
-    [0, 45, false, true, 'صفحه ۱ از ۳ • ۴۵ دانشآموز'],
-    [0, 20, false, false, 'صفحه ۱ از ۱ • ۲۰ دانشآموز'],
+    [1, 40, true, false, 'صفحه ۲ از ۲ • ۴۰ دانش‌آموز'],
+    [1, 41, true, true, 'صفحه ۲ از ۳ • ۴۱ دانش‌آموز'],
+    [0, 45, false, true, 'صفحه ۱ از ۳ • ۴۵ دانش‌آموز'],
+    [0, 20, false, false, 'صفحه ۱ از ۱ • ۲۰ دانش‌آموز'],
   ])('page %i of %i: back %s, forward %s, "%s"', async (page, total, back, forward, text) => {
     const { s, src } = studentsState();
     void s.loadPage(page);
@@ -164,9 +164,9 @@ describe('AgentPaymentStudentsState', () => {
   });
 
   it.each([
-    ['علی', 'دانشآموزی با این مشخصات پیدا نشد.'],
-    ['   ', 'دانشآموزی در این مدرسه ثبت نشده است.'],
-    ['', 'دانشآموزی در این مدرسه ثبت نشده است.'],
+    ['علی', 'دانش‌آموزی با این مشخصات پیدا نشد.'],
+    ['   ', 'دانش‌آموزی در این مدرسه ثبت نشده است.'],
+    ['', 'دانش‌آموزی در این مدرسه ثبت نشده است.'],
   ])('an empty list after searching %j reads "%s"', (search, text) => {
     const { s } = studentsState();
     s.search.text = search;

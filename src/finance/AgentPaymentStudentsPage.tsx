@@ -28,7 +28,7 @@ function SearchField(props: { s: AgentPaymentStudentsState }) {
       fullWidth
       size="small"
       value={text}
-      placeholder="جستجوی نام، کد دانشآموز یا شماره والد"
+      placeholder="جست‌وجوی نام، کد دانش‌آموز یا شماره والد"
       onChange={(e) => s.onSearchChanged(e.target.value.slice(0, SEARCH_MAX_LENGTH))}
       onKeyDown={(e) => {
         if (e.key === 'Enter') void s.loadPage(0);
@@ -39,8 +39,8 @@ function SearchField(props: { s: AgentPaymentStudentsState }) {
           startAdornment: <InputAdornment position="start"><Search /></InputAdornment>,
           endAdornment: text === '' ? null : (
             <InputAdornment position="end">
-              <Tooltip title="پاک کردن جستجو">
-                <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={() => void s.clearSearch()}><Clear /></IconButton>
+              <Tooltip title="پاک کردن جست‌وجو">
+                <IconButton aria-label="پاک کردن جست‌وجو" edge="end" onClick={() => void s.clearSearch()}><Clear /></IconButton>
               </Tooltip>
             </InputAdornment>
           ),

@@ -124,14 +124,14 @@ export class AgentPaymentStudentsState extends Controller {
     return this.page * PAGE_SIZE + PAGE_SIZE < this.total;
   }
 
-  /** "صفحه ۱ از ۳ • ۴۵ دانشآموز" */
+  /** "صفحه ۱ از ۳ • ۴۵ دانش‌آموز" */
   get pagingText(): string {
-    return toPersianDigits(`صفحه ${this.page + 1} از ${this.pageCount} • ${this.total} دانشآموز`);
+    return toPersianDigits(`صفحه ${this.page + 1} از ${this.pageCount} • ${this.total} دانش‌آموز`);
   }
 
   /** The panel text of an empty list. */
   get emptyText(): string {
-    return this.search.text.trim() !== '' ? 'دانشآموزی با این مشخصات پیدا نشد.' : 'دانشآموزی در این مدرسه ثبت نشده است.';
+    return this.search.text.trim() !== '' ? 'دانش‌آموزی با این مشخصات پیدا نشد.' : 'دانش‌آموزی در این مدرسه ثبت نشده است.';
   }
 
   dispose(): void {

@@ -178,7 +178,7 @@ function OfferList(props: { s: OffersScreenState }) {
     return (
       <Box data-testid="offers-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
         <LocalOfferIcon sx={{ fontSize: 80, color: GREY_600 }} />
-        <Typography>درحال حاضر تخفیف فعالی ندارید!</Typography>
+        <Typography>در حال حاضر تخفیف فعالی ندارید!</Typography>
       </Box>
     );
   }
@@ -232,7 +232,7 @@ export function OffersScreen() {
           <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
             <ArrowForwardIcon />
           </IconButton>
-          <Typography sx={{ mx: 1 }}>تخفیف ها و امکانات رفاهی</Typography>
+          <Typography sx={{ mx: 1 }}>تخفیف‌ها و امکانات رفاهی</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', background: 'linear-gradient(to bottom, #E0F7FA, #8F9FD4)' }}>

@@ -17,9 +17,9 @@ export function usePageState<S extends Controller & { initState(): Promise<void>
 /** The app bar's refresh button, disabled while a load runs. */
 export function RefreshButton(props: { disabled: boolean; onClick: () => void }) {
   return (
-    <Tooltip title="تازهسازی">
+    <Tooltip title="تازه‌سازی">
       <span>
-        <IconButton color="inherit" aria-label="تازهسازی" disabled={props.disabled} onClick={props.onClick}>
+        <IconButton color="inherit" aria-label="تازه‌سازی" disabled={props.disabled} onClick={props.onClick}>
           <Refresh />
         </IconButton>
       </span>

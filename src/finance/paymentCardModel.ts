@@ -37,11 +37,11 @@ const PREPAYMENT: Record<string, ColouredText> = {
   partial: { text: 'بخشی پرداخت شده', colour: PAYMENT_COLOURS.orange },
 };
 
-/** "پیش پرداخت: " with the status and, unless there is none, the whole prepayment. */
+/** "پیش‌پرداخت: " with the status and, unless there is none, the whole prepayment. */
 export function prePaymentLine(row: StudentPaymentRow): ColouredText {
   const status = Object.hasOwn(PREPAYMENT, row.prePaymentStatus) ? PREPAYMENT[row.prePaymentStatus] : { text: 'ثبت نشده', colour: PAYMENT_COLOURS.grey };
   const amount = row.prePaymentStatus === 'none' ? '' : ` • ${formatUnsignedAmount(row.prePaymentPaid + row.prePaymentUnpaid)} ریال`;
-  return { text: `پیش پرداخت: ${status.text}${amount}`, colour: status.colour };
+  return { text: `پیش‌پرداخت: ${status.text}${amount}`, colour: status.colour };
 }
 
 /** The three tiles of the card: all, paid and unpaid instalments. */

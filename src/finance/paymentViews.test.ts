@@ -28,12 +28,12 @@ describe('the student card', () => {
   });
 
   it.each<[string, bigint, bigint, string, string]>([
-    ['none', 0n, 0n, 'پیش پرداخت: ثبت نشده', C.grey],
-    ['partial', 300_000n, 200_000n, 'پیش پرداخت: بخشی پرداخت شده • ۵۰۰,۰۰۰ ریال', C.orange],
-    ['paid', 0n, 800_000n, 'پیش پرداخت: پرداخت شده • ۸۰۰,۰۰۰ ریال', C.green],
-    ['unpaid', 0n, 2_000_000_000n, 'پیش پرداخت: پرداخت نشده • ۲,۰۰۰,۰۰۰,۰۰۰ ریال', C.red],
-    ['refunded', 100n, 0n, 'پیش پرداخت: ثبت نشده • ۱۰۰ ریال', C.grey],
-    ['toString', 0n, 0n, 'پیش پرداخت: ثبت نشده • ۰ ریال', C.grey],
+    ['none', 0n, 0n, 'پیش‌پرداخت: ثبت نشده', C.grey],
+    ['partial', 300_000n, 200_000n, 'پیش‌پرداخت: بخشی پرداخت شده • ۵۰۰,۰۰۰ ریال', C.orange],
+    ['paid', 0n, 800_000n, 'پیش‌پرداخت: پرداخت شده • ۸۰۰,۰۰۰ ریال', C.green],
+    ['unpaid', 0n, 2_000_000_000n, 'پیش‌پرداخت: پرداخت نشده • ۲,۰۰۰,۰۰۰,۰۰۰ ریال', C.red],
+    ['refunded', 100n, 0n, 'پیش‌پرداخت: ثبت نشده • ۱۰۰ ریال', C.grey],
+    ['toString', 0n, 0n, 'پیش‌پرداخت: ثبت نشده • ۰ ریال', C.grey],
   ])('prepayment %s with %s paid and %s unpaid reads "%s"', (status, paid, unpaid, text, colour) => {
     expect(prePaymentLine(row({ prePaymentStatus: status, prePaymentPaid: paid, prePaymentUnpaid: unpaid }))).toEqual({ text, colour });
   });

@@ -83,7 +83,7 @@ function CropDialog({ dialog }: { dialog: OpenDialog }) {
         )}
       </Box>
       <Box dir="rtl" sx={{ bgcolor: PRIMARY, color: '#fff', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <Slider value={zoom} min={1} max={4} step={0.05} onChange={(_, v) => setZoom(v as number)} aria-label="بزرگنمایی" sx={{ color: '#fff' }} />
+        <Slider value={zoom} min={1} max={4} step={0.05} onChange={(_, v) => setZoom(v as number)} aria-label="بزرگ‌نمایی" sx={{ color: '#fff' }} />
         <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }} role="radiogroup" aria-label="نسبت برش">
           {RATIOS.map((r, i) => (
             <Chip

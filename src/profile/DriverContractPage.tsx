@@ -104,7 +104,7 @@ export function SignatureDialog(props: { dialog: OpenDialog }) {
         <FormControlLabel
           sx={{ mx: 0 }}
           control={<Checkbox checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />}
-          label={<Typography sx={{ fontWeight: 'bold', fontSize: 13 }}>متن قرارداد را خواندهام و با امضای آن موافقم.</Typography>}
+          label={<Typography sx={{ fontWeight: 'bold', fontSize: 13 }}>متن قرارداد را خوانده‌ام و با امضای آن موافقم.</Typography>}
         />
       </DialogContent>
       <DialogActions>

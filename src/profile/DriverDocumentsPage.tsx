@@ -124,7 +124,7 @@ export function DriverDocumentsPage() {
           {head.map((d) => <DocumentTile key={d.key} s={s} slot={d} />)}
           <SwitchRow label="راننده مالک خودرو نیز است" checked={s.isDriverCarOwner} onChange={(on) => s.setCarOwner(on)} />
           {middle.map((d) => <DocumentTile key={d.key} s={s} slot={d} />)}
-          <Typography sx={{ mt: 2, fontSize: 13, color: PRIMARY }}>اگر دارای پروانه تاکسی رانی هستید بارگذاری نمایید</Typography>
+          <Typography sx={{ mt: 2, fontSize: 13, color: PRIMARY }}>اگر دارای پروانه تاکسی‌رانی هستید بارگذاری نمایید</Typography>
           <DocumentTile s={s} slot={taxi} />
           <SaveButton label="تایید و ذخیره" saving={s.saving} enabled={s.canSave} onPress={() => void s.saveDocuments()} testId="save-documents" />
         </Box>

@@ -42,8 +42,8 @@ export const DOCUMENT_SLOTS: readonly DocumentSlot[] = [
   slot('clearancesPic', 'گواهی عدم سوء پیشینه ', 'confirmClearPic', 'cp', 'needClearancesPic'),
   slot('healthPic', 'گواهی سلامت و کارت بهداشت ', 'confirmHealthPic', 'hp', 'needHealthPic'),
   slot('technicalDiagPic', 'کارت معاینه فنی', 'confirmTechincalPic', 'tc', 'needTechnicalDiagPic'),
-  slot('insPic', 'بیمه نامه', 'confirmInsPic', 'ins', 'needInsPic'),
-  slot('taxiDriverLicense', 'پروانه تاکسی رانی', null, 'txp'),
+  slot('insPic', 'بیمه‌نامه', 'confirmInsPic', 'ins', 'needInsPic'),
+  slot('taxiDriverLicense', 'پروانه تاکسی‌رانی', null, 'txp'),
 ];
 
 /** The order in which picked pictures go up. */
@@ -69,7 +69,7 @@ export const DOCUMENT_MESSAGES = {
   requiredMissing: 'لطفا تصویر چهره و تصویر روی کارت گواهینامه را انتخاب نمایید',
   uploadFailed: 'ارسال تصاویر انجام نشد. اتصال اینترنت را بررسی کنید و دوباره ذخیره کنید.',
   loadFailed: 'مدارک شما دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
-  pickHint: 'لطفا تصویر مدرک مربوطه را انتخاب وارسال نمایید',
+  pickHint: 'لطفا تصویر مدرک مربوطه را انتخاب و ارسال نمایید',
   awaiting: 'در انتظار تایید',
   approved: 'تصویر مورد تایید است',
   rejected: 'تصویر رد شده است',

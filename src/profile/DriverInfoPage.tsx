@@ -135,7 +135,7 @@ export function DriverInfoPage() {
             <>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: 2 }}>
                 <StarIcon sx={{ fontSize: 12, color: PRIMARY }} />
-                <Typography sx={{ fontSize: 12 }}>موارد ستاره دار الزامی است</Typography>
+                <Typography sx={{ fontSize: 12 }}>موارد ستاره‌دار الزامی است</Typography>
               </Box>
               {s.groups().map((g) => (
                 <Box key={g.title} sx={{ mt: 2 }} data-testid="info-group">

@@ -47,10 +47,10 @@ export interface InfoGroup {
 }
 
 export const MESSAGES = {
-  addressTooLong: 'آدرس نمیتواند بیشتر از ۵۰۰ نویسه باشد',
+  addressTooLong: 'آدرس نمی‌تواند بیشتر از ۵۰۰ نویسه باشد',
   postalCode: 'کد پستی باید دقیقاً ۱۰ رقم باشد',
-  required: ' لطفا اطلاعات لازم ستاره دار را تکمیل کنید',
-  incomplete: 'مدارک ناقص : لطفا اطلاعات خود را تکمیل کنید',
+  required: ' لطفا اطلاعات لازم ستاره‌دار را تکمیل کنید',
+  incomplete: 'مدارک ناقص: لطفا اطلاعات خود را تکمیل کنید',
   unapproved: 'برخی از تصاویر شما تایید نشده لطفا تصاویر جدیدی آپلود کنید',
   loadFailed: 'اطلاعات شما دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
 } as const;
@@ -267,7 +267,7 @@ export class DriverInfoPageState extends Controller {
       {
         title: 'مشخصات خودرو',
         rows: [
-          { kind: 'date', label: 'تاریخ اعتبار بیمه نامه', field: 'expireSh' },
+          { kind: 'date', label: 'تاریخ اعتبار بیمه‌نامه', field: 'expireSh' },
           text('نام خودرو', 'carModel', true),
           text('رنگ خودرو', 'colorCar', true),
           { kind: 'carYear', label: 'سال خودرو' },

@@ -84,7 +84,7 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
       <Box sx={{ overflowY: 'auto', flex: 1, pb: 'env(keyboard-inset-height, 0px)' }}>
         <Stack spacing={2} sx={{ maxWidth: 520, mx: 'auto', p: 2 }}>
           <Typography sx={{ color: 'grey.600', textAlign: 'center', fontSize: 14 }}>
-            اطلاعات خود را وارد کنید. درخواست شما پس از بررسی ثبت میشود.
+            اطلاعات خود را وارد کنید. درخواست شما پس از بررسی ثبت می‌شود.
           </Typography>
           {/* The gap keeps a field's message clear of the next field's floating label. */}
           <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -136,7 +136,7 @@ export function MissingCompanyCodeDialog(props: { dialog: OpenDialog }) {
       <DialogTitle id="missing-code-title">کد شرکت وارد نشده است</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14 }}>
-          با توجه به وارد نکردن کد شرکت، ابتدا به صورت راننده آزاد معین میشوید تا به شما شرکتی در آن شهر اختصاص داده شود.
+          با توجه به وارد نکردن کد شرکت، ابتدا به صورت راننده آزاد معین می‌شوید تا به شما شرکتی در آن شهر اختصاص داده شود.
         </Typography>
       </DialogContent>
       <DialogActions>

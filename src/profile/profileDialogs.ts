@@ -9,7 +9,7 @@ export const ProfileDialogs = {
 } as const;
 
 export const LEAVE_TITLE = 'بازگشت بدون ذخیره';
-export const LEAVE_TEXT = 'آیا میخواهید بدون ذخیره موارد تغییر داده شده به صفحه قبل برگردید؟';
+export const LEAVE_TEXT = 'آیا می‌خواهید بدون ذخیره موارد تغییر داده شده به صفحه قبل برگردید؟';
 
 /** Asks whether to leave with unsaved changes; true only for "بله". */
 export async function confirmLeaveWithoutSaving(): Promise<boolean> {
