@@ -28,7 +28,7 @@ const PARENT_TIMEOUT_MS = 15_000;
 const INSERT_TIMEOUT_MS = 35_000;
 
 /** Words that every school of the city carries; the list shows the name without them. */
-const GENERIC_SCHOOL_WORDS = ['پسرانه', 'دخترانه', 'غیرانتفاعی', 'دولتی', 'ناحیه 1', 'مشهد'];
+export const GENERIC_SCHOOL_WORDS = ['پسرانه', 'دخترانه', 'غیرانتفاعی', 'دولتی', 'ناحیه 1', 'مشهد'];
 
 const SUPPORT_TEXT = 'متاسفانه خطایی پیش آمده به پشتیبان اطلاع دهید';
 
