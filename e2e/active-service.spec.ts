@@ -108,7 +108,7 @@ test.describe('active-service screen', () => {
     await startRun(page);
     await control.setReply({ path: ATTENDANCE, status: 500, body: { fa_m: 'خطای سرور در ثبت حضور' } });
     await card(page, 0).getByRole('button', { name: 'سوار شد' }).click();
-    await expect(toastTitles(page).filter({ hasText: 'ثبت وضعیت دانشآموز انجام نشد' })).toBeVisible();
+    await expect(toastTitles(page).filter({ hasText: 'ثبت وضعیت دانش‌آموز انجام نشد' })).toBeVisible();
     await expect(toastTitles(page)).toHaveCount(2);
     await expect(card(page, 0).getByRole('button', { name: 'سوار شد' })).toBeVisible();
     await expect(card(page, 0)).toHaveAttribute('data-status', 'none');
@@ -203,9 +203,9 @@ test.describe('active-service screen', () => {
     await context.clearPermissions();
     await openService(app, page);
     await page.getByRole('button', { name: 'شروع سرویس' }).click();
-    await expect(toastTitles(page).filter({ hasText: 'دسترسی مکانیابی در مرورگر داده نشد' })).toBeVisible();
+    await expect(toastTitles(page).filter({ hasText: 'دسترسی مکان‌یابی در مرورگر داده نشد' })).toBeVisible();
     const dialog = page.getByTestId('permission-dialog');
-    await expect(dialog.getByText('دسترسی به مکان یابی')).toBeVisible();
+    await expect(dialog.getByText('دسترسی به مکان‌یابی')).toBeVisible();
     await expect(dialog.getByText('این برنامه برای عملکرد صحیح نیاز این مجوز دارد')).toBeVisible();
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await expect(dialog).toHaveCount(0);
@@ -225,12 +225,12 @@ test.describe('active-service screen', () => {
     Object.assign((services[0].student as Body[])[1], { homeLat: agency.lat, homeLng: agency.lng });
     await control.patchSeed({ services: { ...seed.services, 'drv-1': services } });
     await openService(app, page);
-    await page.getByRole('button', { name: 'دانشآموزان' }).click();
+    await page.getByRole('button', { name: 'دانش‌آموزان' }).click();
     await page.getByTestId('student-picker').getByText('امیرحسین کاظمی').click();
     await expect(page.getByTestId('card-pager')).toHaveAttribute('data-page', '1');
     await page.getByRole('button', { name: 'ثبت موقعیت منزل' }).click();
     const dialog = page.getByTestId('home-location-dialog');
-    await expect(dialog.getByText('آیا در محدوده منزل دانش آموز هستید؟')).toBeVisible();
+    await expect(dialog.getByText('آیا در محدوده منزل دانش‌آموز هستید؟')).toBeVisible();
     await dialog.getByRole('button', { name: 'بله و ثبت' }).click();
     await expect(page.getByRole('button', { name: 'مسیریابی' }).last()).toBeVisible();
     const [body] = await bodies(control, '/api/student/SetLocationByDriver');

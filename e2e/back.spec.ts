@@ -147,7 +147,7 @@ test.describe('the browser back on the run screen', () => {
     { name: 'the start sheet', testId: 'start-sheet', open: (page) => page.getByRole('button', { name: 'شروع سرویس' }).click() },
     { name: 'the finish sheet', testId: 'finish-sheet', running: true, open: (page) => page.getByRole('button', { name: 'اتمام سرویس' }).click() },
     { name: 'the emergency sheet', testId: 'emergency-sheet', open: (page) => page.getByRole('button', { name: 'اضطراری' }).click() },
-    { name: 'the student picker', testId: 'student-picker', open: (page) => page.getByRole('button', { name: 'دانشآموزان' }).click() },
+    { name: 'the student picker', testId: 'student-picker', open: (page) => page.getByRole('button', { name: 'دانش‌آموزان' }).click() },
   ];
   for (const c of cases) {
     test(`closes ${c.name} and keeps the screen`, async ({ app, page, control }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_SERVICE_NUMS, DEMO_TOKEN } from '../tools/standin/fixtures';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
@@ -37,6 +37,18 @@ function dayCell(page: Page, year: number, month: number, day: number) {
 
 async function expectLoaded(page: Page, year: number, month: number) {
   await expect(grid(page, year, month).locator('[data-testid="day-cell"][data-type=""]')).toHaveCount(0);
+}
+
+/** The side a button's chevron points to on screen: the side of its outline's extreme at mid-height (its tip). */
+function pointing(button: Locator): Promise<'left' | 'right'> {
+  return button.locator('svg path').first().evaluate((path: SVGPathElement) => {
+    const ctm = path.getScreenCTM()!;
+    const length = path.getTotalLength();
+    const points = Array.from({ length: 401 }, (_, i) => path.getPointAtLength((length * i) / 400).matrixTransform(ctm));
+    const midY = (Math.min(...points.map((q) => q.y)) + Math.max(...points.map((q) => q.y))) / 2;
+    const byX = [...points].sort((a, b) => a.x - b.x);
+    return Math.abs(byX[byX.length - 1].y - midY) < Math.abs(byX[0].y - midY) ? 'right' : 'left';
+  });
 }
 
 test.describe('calendar page', () => {
@@ -134,7 +146,7 @@ test.describe('calendar page', () => {
     const dialog = page.getByTestId('absentee-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading')).toHaveText('زهرا حسینی');
-    for (const title of ['سرویس', 'دانش آموز', 'راننده']) await expect(dialog.locator('legend', { hasText: title })).toBeVisible();
+    for (const title of ['سرویس', 'دانش‌آموز', 'راننده']) await expect(dialog.locator('legend', { hasText: title })).toBeVisible();
     await expect(dialog).toContainText('۱۱۰۲');
     await expect(dialog).toContainText('هفتم');
     await expect(dialog.getByTestId('parent-phone')).toHaveText('۰۹۱۵۱۲۳۰۰۱۱');
@@ -224,5 +236,19 @@ test.describe('calendar page', () => {
     await expect(page.getByTestId('month-title')).toHaveText('اسفند , ۱۴۰۵');
     await expectLoaded(page, 1405, 12);
     await app.waitForRoute('/calendar');
+  });
+
+  test('the arrows of the header and of the picker point along the right-to-left row', async ({ app, page, control }) => {
+    await openCalendar(app, page, control);
+    for (const [row, previous, next] of [['calendar-header', 'ماه قبل', 'ماه بعد'], ['month-year-picker', 'قبلی', 'بعدی']] as const) {
+      // The picker opens over the header, which is then hidden from the buttons' roles.
+      if (row === 'month-year-picker') await page.getByRole('button', { name: 'انتخاب ماه و سال' }).click();
+      const before = page.getByTestId(row).getByRole('button', { name: previous, exact: true });
+      const after = page.getByTestId(row).getByRole('button', { name: next, exact: true });
+      // The earlier one stands at the start of the row, on the right, and points outward to the right.
+      expect((await before.boundingBox())!.x).toBeGreaterThan((await after.boundingBox())!.x);
+      expect(await pointing(before)).toBe('right');
+      expect(await pointing(after)).toBe('left');
+    }
   });
 });

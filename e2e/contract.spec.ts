@@ -29,7 +29,7 @@ test.describe('contract', () => {
     await expect(page.getByText('امضای قرارداد راننده')).toBeVisible();
 
     // An empty pad: the dialog stays with the message.
-    await page.getByLabel('متن قرارداد را خواندهام و با امضای آن موافقم.').check();
+    await page.getByLabel('متن قرارداد را خوانده‌ام و با امضای آن موافقم.').check();
     await page.getByRole('button', { name: 'ثبت امضا' }).click();
     await expect(page.getByText('ابتدا امضای خود را در کادر ثبت کنید.')).toBeVisible();
     expect(await control.requests(UPLOAD)).toEqual([]);
@@ -79,7 +79,7 @@ test.describe('contract', () => {
     await popup;
     await page.getByRole('button', { name: 'امضای قرارداد' }).click();
     await drawStroke(page);
-    await page.getByLabel('متن قرارداد را خواندهام و با امضای آن موافقم.').check();
+    await page.getByLabel('متن قرارداد را خوانده‌ام و با امضای آن موافقم.').check();
     await page.getByRole('button', { name: 'ثبت امضا' }).click();
     await expect(page.getByText('ثبت امضای قرارداد انجام نشد. دوباره تلاش کنید.')).toBeVisible();
     await expect(page.getByText('قرارداد آمادهٔ امضا است')).toBeVisible();

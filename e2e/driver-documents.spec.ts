@@ -76,7 +76,7 @@ test.describe('driver documents page', () => {
     await expect(tile(page, 'pic').getByRole('button', { name: 'تغییر تصویر' })).toBeVisible();
     await expect(tile(page, 'dLicencePic').getByRole('button', { name: 'تغییر تصویر' })).toHaveCount(0);
     await expect(tile(page, 'backCarDocPic').getByTestId('document-status')).toHaveText('در انتظار تایید');
-    await expect(tile(page, 'taxiDriverLicense')).toContainText('لطفا تصویر مدرک مربوطه را انتخاب وارسال نمایید');
+    await expect(tile(page, 'taxiDriverLicense')).toContainText('لطفا تصویر مدرک مربوطه را انتخاب و ارسال نمایید');
     expect(thumbnails.some((u) => u.endsWith('/uploads/driver-1.jpg?width=220'))).toBe(true);
   });
 

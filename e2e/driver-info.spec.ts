@@ -129,7 +129,7 @@ test.describe('driver information form', () => {
     await page.getByRole('switch').or(page.getByRole('checkbox')).first().click();
     await page.goBack();
     const dialog = page.getByTestId('leave-dialog');
-    await expect(dialog).toContainText('آیا میخواهید بدون ذخیره موارد تغییر داده شده به صفحه قبل برگردید؟');
+    await expect(dialog).toContainText('آیا می‌خواهید بدون ذخیره موارد تغییر داده شده به صفحه قبل برگردید؟');
     await dialog.getByRole('button', { name: 'خیر' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => app.path()).toBe('/pageOne');
@@ -151,7 +151,7 @@ test.describe('driver information form', () => {
     await app.seedStore({ token: NEW_DRIVER_TOKEN, isLogin: true });
     await app.open('/');
     await app.waitForRoute('/pageOne');
-    await expect(page.getByText('مدارک ناقص : لطفا اطلاعات خود را تکمیل کنید')).toBeVisible();
+    await expect(page.getByText('مدارک ناقص: لطفا اطلاعات خود را تکمیل کنید')).toBeVisible();
     await expect(row(page, 'شماره حساب')).toHaveCount(0);
     // The form is the only route: the app's back gesture has nothing to return to.
     await page.evaluate(() => (globalThis as unknown as { __driverApp: { kit: { backGesture(): Promise<boolean> } } }).__driverApp.kit.backGesture());
@@ -159,7 +159,7 @@ test.describe('driver information form', () => {
     expect(app.path()).toBe('/pageOne');
     await expect(page.getByTestId('driver-info-page')).toBeVisible();
     await page.getByRole('button', { name: 'تایید و بعدی' }).click();
-    await expect(page.getByText('لطفا اطلاعات لازم ستاره دار را تکمیل کنید')).toBeVisible();
+    await expect(page.getByText('لطفا اطلاعات لازم ستاره‌دار را تکمیل کنید')).toBeVisible();
   });
 
   test('screens at 400 x 860', async ({ app, page, control }) => {

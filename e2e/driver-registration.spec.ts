@@ -75,7 +75,7 @@ test.describe('new-driver application', () => {
     await page.setViewportSize({ width: 400, height: 860 });
     await openForm(app, page);
     await page.getByRole('button', { name: 'ثبت درخواست' }).click();
-    await expect(page.getByText('کد ملی واردشده صحیح نیست.')).toBeVisible();
+    await expect(page.getByText('کد ملی وارد‌شده صحیح نیست.')).toBeVisible();
     const form = page.getByTestId('driver-registration');
     // Each message against the label and outline of every field below it.
     const boxes = await form.locator('.MuiFormControl-root').evaluateAll((fields) => fields.map((f) => {

@@ -27,7 +27,7 @@ function school(page: Page, name: string): Locator {
 
 test.describe('payment report', () => {
   test('drawer → schools → one school\'s students with instalments → back', async ({ app, page, control }) => {
-    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان', '/agentPayments');
     await expect(page.getByText('مدرسه مورد نظر را انتخاب کنید')).toBeVisible();
     await expect(page.getByTestId('school-row')).toHaveCount(4);
     // A school without address has a single line.
@@ -41,7 +41,7 @@ test.describe('payment report', () => {
     const cards = students.getByTestId('student-payment-card');
     await expect(cards).toHaveCount(20);
     expect((await control.requests(STUDENTS)).map((r) => r.query)).toEqual([{ agencyId: 'ag-1', schoolId: 'sch-1', search: '', page: '0', limit: '20' }]);
-    await expect(students.getByTestId('paging-text')).toHaveText('صفحه ۱ از ۲ • ۲۷ دانشآموز');
+    await expect(students.getByTestId('paging-text')).toHaveText('صفحه ۱ از ۲ • ۲۷ دانش‌آموز');
     await expect(students.getByRole('button', { name: 'قبلی' })).toBeDisabled();
 
     const first = cards.first();
@@ -49,7 +49,7 @@ test.describe('payment report', () => {
     await expect(first.getByTestId('student-balance')).toHaveText('مانده: ۳۰,۰۰۰,۰۰۰ ریال (بدهکار)');
     await expect(first.getByTestId('parent-phone')).toHaveText('۰۹۱۵۱۲۳۰۰۰۱');
     await expect(first.getByTestId('stat-count')).toHaveText(['۳', '۱', '۲']);
-    await expect(first.getByTestId('prepayment')).toHaveText('پیش پرداخت: پرداخت شده • ۲۰,۰۰۰,۰۰۰ ریال');
+    await expect(first.getByTestId('prepayment')).toHaveText('پیش‌پرداخت: پرداخت شده • ۲۰,۰۰۰,۰۰۰ ریال');
     await first.getByTestId('installments-toggle').click();
     const rows = first.getByTestId('installment-row');
     await expect(rows).toHaveCount(3);
@@ -65,7 +65,7 @@ test.describe('payment report', () => {
 
     await students.getByRole('button', { name: 'بعدی' }).click();
     await expect(cards).toHaveCount(7);
-    await expect(students.getByTestId('paging-text')).toHaveText('صفحه ۲ از ۲ • ۲۷ دانشآموز');
+    await expect(students.getByTestId('paging-text')).toHaveText('صفحه ۲ از ۲ • ۲۷ دانش‌آموز');
     await expect(students.getByRole('button', { name: 'بعدی' })).toBeDisabled();
 
     await control.clearRequests();
@@ -74,8 +74,8 @@ test.describe('payment report', () => {
     const searches = await control.requests(STUDENTS);
     expect(searches.map((r) => [r.query.search, r.query.page])).toEqual([['احمدی', '0']]);
     await students.getByTestId('student-search').fill('ناشناس');
-    await expect(students.getByText('دانشآموزی با این مشخصات پیدا نشد.')).toBeVisible();
-    await students.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+    await expect(students.getByText('دانش‌آموزی با این مشخصات پیدا نشد.')).toBeVisible();
+    await students.getByRole('button', { name: 'پاک کردن جست‌وجو' }).click();
     await expect(cards).toHaveCount(20);
 
     await page.goBack();
@@ -86,7 +86,7 @@ test.describe('payment report', () => {
     await school(page, DEMO_SCHOOLS.farzanegan.name).click();
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(1).getByTestId('student-balance')).toHaveText('مانده: ۹,۰۰۷,۱۹۹,۲۵۴,۷۴۰,۹۹۳ ریال (بدهکار)');
-    await expect(cards.nth(1).getByTestId('prepayment')).toHaveText('پیش پرداخت: بخشی پرداخت شده • ۳,۵۰۰,۰۰۰,۰۰۰ ریال');
+    await expect(cards.nth(1).getByTestId('prepayment')).toHaveText('پیش‌پرداخت: بخشی پرداخت شده • ۳,۵۰۰,۰۰۰,۰۰۰ ریال');
     await expect(cards.nth(2).getByTestId('student-balance')).toHaveText('مانده: ۳,۰۰۰,۰۰۰,۰۰۰ ریال (بستانکار)');
     await expect(cards.nth(2).getByTestId('parent-phone')).toHaveText('ثبت نشده');
     await shot(page, 'agent-students-large');
@@ -97,7 +97,7 @@ test.describe('payment report', () => {
   });
 
   test('a failed school page shows the message and its retry loads again; an empty school says so', async ({ app, page, control }) => {
-    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان', '/agentPayments');
     await school(page, 'دبستان دخترانه غیرانتفاعی مهر مشهد').click();
     const students = page.getByTestId('agent-students-page');
     await expect(students.getByTestId('retry-message')).toHaveText(/دریافت اطلاعات انجام نشد. دوباره تلاش کنید./);
@@ -112,25 +112,25 @@ test.describe('payment report', () => {
     });
     await students.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(students.getByTestId('student-payment-card')).toHaveCount(1);
-    await expect(students.getByTestId('prepayment')).toHaveText('پیش پرداخت: ثبت نشده');
+    await expect(students.getByTestId('prepayment')).toHaveText('پیش‌پرداخت: ثبت نشده');
     expect((await control.requests(STUDENTS)).map((r) => r.query.schoolId)).toEqual(['sch-4', 'sch-4']);
     await page.goBack();
     await school(page, DEMO_SCHOOLS.ferdowsi.name).click();
-    await expect(students.getByTestId('retry-message')).toHaveText('دانشآموزی در این مدرسه ثبت نشده است.');
+    await expect(students.getByTestId('retry-message')).toHaveText('دانش‌آموزی در این مدرسه ثبت نشده است.');
     await expect(students.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
   });
 
   test('a refused schools reply shows its message; the retry and the refresh load again', async ({ app, page, control }) => {
     await control.setReply({ path: SCHOOLS, status: 403, body: {}, times: 1 });
-    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان', '/agentPayments');
     await expect(page.getByTestId('retry-message')).toHaveText(/به این بخش یا مدرسه دسترسی ندارید./);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(page.getByTestId('school-row')).toHaveCount(4);
     await control.setReply({ path: SCHOOLS, status: 200, body: { data: { items: [] } }, delayMs: 600, times: 1 });
-    const refresh = page.locator('[data-route="/agentPayments"]').getByRole('button', { name: 'تازهسازی' });
+    const refresh = page.locator('[data-route="/agentPayments"]').getByRole('button', { name: 'تازه‌سازی' });
     await refresh.click();
     await expect(refresh).toBeDisabled();
-    await expect(page.getByTestId('retry-message')).toHaveText('مدرسهای به شما اختصاص داده نشده است.');
+    await expect(page.getByTestId('retry-message')).toHaveText('مدرسه‌ای به شما اختصاص داده نشده است.');
     await expect(refresh).toBeEnabled();
   });
 });

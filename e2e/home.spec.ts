@@ -61,7 +61,7 @@ test.describe('home screen', () => {
     const cards = page.getByTestId('service-card');
     await expect(cards).toHaveCount(2);
     const first = card(page, '۱۱۰۱');
-    await expect(first.getByTestId('service-chip')).toHaveText('درانتظار شروع');
+    await expect(first.getByTestId('service-chip')).toHaveText('در انتظار شروع');
     await expect(first.getByTestId('service-row-school')).toContainText('دبستان پسرانه شهید بهشتی');
     await expect(first.getByTestId('service-row-shift')).toContainText('صبح # عادی');
     await expect(first.getByTestId('service-row-count')).toContainText('۴ نفر');
@@ -81,7 +81,7 @@ test.describe('home screen', () => {
     await back(page);
     await app.waitForRoute('/home');
     const chips = page.getByTestId('service-chip');
-    await expect(chips).toHaveText(['درانتظار شروع', 'اتمام رفت', 'اتمام برگشت', 'اتمام رفت ناقص', 'اتمام برگشت ناقص', 'نامشخص', 'به سمت مدرسه', 'به سمت منزل']);
+    await expect(chips).toHaveText(['در انتظار شروع', 'اتمام رفت', 'اتمام برگشت', 'اتمام رفت ناقص', 'اتمام برگشت ناقص', 'نامشخص', 'به سمت مدرسه', 'به سمت منزل']);
     const pulses = await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-pulse')));
     expect(pulses).toEqual(['false', 'false', 'false', 'false', 'false', 'false', 'true', 'true']);
     const ring = await chips.nth(6).evaluate((e) => getComputedStyle(e, '::before').animationDuration);
@@ -175,7 +175,7 @@ test.describe('home screen', () => {
     await app.waitForRoute('/home');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     const banner = page.getByTestId('home-incomplete');
-    await expect(banner).toHaveText('برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکملیش کنید');
+    await expect(banner).toHaveText('برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکمیلش کنید');
     await page.clock.runFor(13_500);
     await expect(banner).toBeVisible();
     await page.clock.runFor(600);
@@ -203,8 +203,8 @@ test.describe('unpaid payments', () => {
     await openHome(app, page);
     await card(page, '۱۱۰۱').getByTestId('service-unpaid').click();
     await app.waitForRoute('/unpaidPayments');
-    await expect(page.getByText('اقساط پرداختنشده', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('unpaid-header')).toHaveText('سرویس شماره ۱۱۰۱ ۲ پرداخت معوق برای ۲ دانشآموز');
+    await expect(page.getByText('اقساط پرداخت‌نشده', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('unpaid-header')).toHaveText('سرویس شماره ۱۱۰۱ ۲ پرداخت معوق برای ۲ دانش‌آموز');
     const students = page.getByTestId('unpaid-student');
     await expect(students.getByTestId('unpaid-student-name')).toHaveText(['محمد احمدی', 'علی نوری']);
     const first = students.nth(0);
@@ -214,7 +214,7 @@ test.describe('unpaid payments', () => {
     // 2026-11-01T00:00Z is 03:30 in Tehran.
     await expect(first.getByTestId('unpaid-payment-due')).toHaveText(['سررسید: ۱۴۰۵/۰۸/۱۰ ۰۳:۳۰']);
     await expect(first).toContainText('حسین احمدی — ۰۹۱۵۱۲۳۰۰۰۱');
-    await expect(students.nth(1).getByTestId('unpaid-payment-title')).toHaveText(['پیش پرداخت (پیشپرداخت ۰)']);
+    await expect(students.nth(1).getByTestId('unpaid-payment-title')).toHaveText(['پیش پرداخت (پیش‌پرداخت ۰)']);
   });
 
   test('a card whose payments are not overdue offers no unpaid button', async ({ app, page, control }) => {
@@ -277,7 +277,7 @@ test.describe('drawer', () => {
   test('a representative reads the notice before registering a student', async ({ app, page }) => {
     await openHome(app, page, 0);
     await openDrawer(page);
-    await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
+    await page.getByRole('button', { name: 'ثبت دانش‌آموز', exact: true }).click();
     const notice = page.getByTestId('register-notice');
     await expect(notice.getByText('توجه فرمایید')).toBeVisible();
     await expect(notice).toContainText('مسئولیت ورود اطلاعات اشتباه و اضافی با شما خواهد بود!');
@@ -289,9 +289,9 @@ test.describe('drawer', () => {
     await openHome(app, page);
     await openDrawer(page);
     await page.getByRole('button', { name: 'خروج از حساب' }).click();
-    await expect(page.getByText('آیا میخواهید از حساب خود خارج شوید؟')).toBeVisible();
+    await expect(page.getByText('آیا می‌خواهید از حساب خود خارج شوید؟')).toBeVisible();
     await page.getByRole('button', { name: 'خیر' }).click();
-    await expect(page.getByText('آیا میخواهید از حساب خود خارج شوید؟')).toHaveCount(0);
+    await expect(page.getByText('آیا می‌خواهید از حساب خود خارج شوید؟')).toHaveCount(0);
     expect(app.path()).toBe('/home');
     expect(await app.storeValue('token')).toBe(DEMO_TOKEN);
     expect(await app.storeValue('isLogin')).toBe(true);

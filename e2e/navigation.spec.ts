@@ -98,7 +98,7 @@ test('a notice shown from plain code appears and its button answers it', async (
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByRole('button', { name: 'ثبت سرویس', exact: true }).click();
   const notice = page.getByRole('dialog').filter({ hasText: 'مدرسه یافت نشد' });
-  await expect(notice).toContainText('ابتدا مدرسه و دانش آموز تعریف کنید');
+  await expect(notice).toContainText('ابتدا مدرسه و دانش‌آموز تعریف کنید');
   await notice.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(notice).toHaveCount(0);
   await app.waitForRoute('/home');

@@ -38,7 +38,7 @@ test.describe('offers', () => {
 
   test('the banner opens the offers; claiming a code shows it and a tap copies it', async ({ app, page, control }) => {
     await openOffers(app, page);
-    await expect(page.getByText('تخفیف ها و امکانات رفاهی')).toBeVisible();
+    await expect(page.getByText('تخفیف‌ها و امکانات رفاهی')).toBeVisible();
 
     const oil = card(page, 'تعویض روغن با ۲۰٪ تخفیف');
     await expect(oil.getByTestId('offer-value')).toHaveText('ارزش حدودی ۵,۰۰۰,۰۰۰ ریال');
@@ -213,7 +213,7 @@ test.describe('offers', () => {
   test('an unreadable offer group leaves the no-offers message', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/off/GetDriverOffer', status: 200, body: { data: { offpacks: [{ title: 'no price', companyId: 'c' }] } } });
     await openOffers(app, page, 0);
-    await expect(page.getByTestId('offers-empty')).toHaveText('درحال حاضر تخفیف فعالی ندارید!');
+    await expect(page.getByTestId('offers-empty')).toHaveText('در حال حاضر تخفیف فعالی ندارید!');
     await expect.poll(async () => (await control.requests('/api/off/GetDriverOffer')).length).toBe(1);
     await expect(page.getByTestId('offer-card')).toHaveCount(0);
   });

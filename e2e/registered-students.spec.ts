@@ -8,8 +8,8 @@ test.describe('registered students', () => {
   test('the representative sees his students numbered in order, times in Tehran time; back returns home', async ({ app, page, control }) => {
     const rows = createSeed().registeredStudents['drv-1'];
     await app.signIn();
-    await app.openFromDrawer('لیست دانش آموزان ثبتی شما', '/myStudents');
-    await expect(page.getByTestId('registered-count')).toHaveText(`تعداد ثبت شده:${fa(rows.length)}دانش آموز`);
+    await app.openFromDrawer('لیست دانش‌آموزان ثبتی شما', '/myStudents');
+    await expect(page.getByTestId('registered-count')).toHaveText(`تعداد ثبت شده:${fa(rows.length)}دانش‌آموز`);
     const cards = page.getByTestId('registered-student');
     await expect(cards).toHaveCount(rows.length);
     await expect(page.getByTestId('registered-index')).toHaveText(rows.map((_r, i) => fa(i + 1)));
@@ -25,7 +25,7 @@ test.describe('registered students', () => {
   test('a failed list shows the count ۰ and no cards', async ({ app, page, control }) => {
     await control.setReply({ path: LIST, status: 500 });
     await app.signIn();
-    await app.openFromDrawer('لیست دانش آموزان ثبتی شما', '/myStudents');
+    await app.openFromDrawer('لیست دانش‌آموزان ثبتی شما', '/myStudents');
     await expect(page.getByTestId('registered-count')).toContainText('۰');
     await expect(page.getByTestId('registered-student')).toHaveCount(0);
   });

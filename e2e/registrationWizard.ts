@@ -14,7 +14,7 @@ export async function openWizard(app: AppDriver, page: Page): Promise<void> {
   await app.signIn();
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
   await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: 'ثبت دانش آموز', exact: true }).click();
+  await page.getByRole('button', { name: 'ثبت دانش‌آموز', exact: true }).click();
   await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
   await app.waitForRoute('/addStudent1');
   await expect(page.getByTestId('parent-step')).toBeVisible();

@@ -7,7 +7,7 @@ test.describe('service-change report', () => {
   test('search, choose a student and a kind of change, send; the form resets and the list stays', async ({ app, page, control }) => {
     await app.signIn();
     await app.openFromDrawer('گزارش تغییرات سرویس', '/serviceChangeReport');
-    await expect(page.getByTestId('change-total')).toHaveText('۴ دانشآموز یافت شد');
+    await expect(page.getByTestId('change-total')).toHaveText('۴ دانش‌آموز یافت شد');
     expect((await control.requests(SEARCH)).map((r) => r.query.search)).toEqual(['']);
 
     await page.getByTestId('change-search').pressSequentially('زهرا', { delay: 30 });
@@ -16,9 +16,9 @@ test.describe('service-change report', () => {
     expect((await control.requests(SEARCH)).map((r) => r.query.search)).toEqual(['', 'زهرا']);
 
     await page.getByRole('button', { name: 'ارسال برای مدیر' }).click();
-    await expect(page.getByText('ابتدا یک دانشآموز را انتخاب کنید')).toBeVisible();
+    await expect(page.getByText('ابتدا یک دانش‌آموز را انتخاب کنید')).toBeVisible();
     await page.getByTestId('change-student').first().click();
-    await expect(page.getByTestId('change-selected')).toHaveText('دانشآموز منتخب: زهرا حسینی');
+    await expect(page.getByTestId('change-selected')).toHaveText('دانش‌آموز منتخب: زهرا حسینی');
     await page.getByLabel('نوع تغییر').click();
     await page.getByRole('option', { name: 'دریافت چک' }).click();
     await page.getByLabel('توضیحات').fill('چک ماه دی دریافت شد');
@@ -38,9 +38,9 @@ test.describe('service-change report', () => {
     await control.setReply({ path: SEARCH, status: 500, times: 1 });
     await app.signIn();
     await app.openFromDrawer('گزارش تغییرات سرویس', '/serviceChangeReport');
-    await expect(page.getByText('دانشآموزی یافت نشد')).toBeVisible();
+    await expect(page.getByText('دانش‌آموزی یافت نشد')).toBeVisible();
     await page.getByTestId('change-search').fill('x');
     await page.getByRole('button', { name: 'پاک کردن' }).click();
-    await expect(page.getByTestId('change-total')).toHaveText('۴ دانشآموز یافت شد');
+    await expect(page.getByTestId('change-total')).toHaveText('۴ دانش‌آموز یافت شد');
   });
 });

@@ -5,11 +5,12 @@ const SET = '/api/service/SetServicePack';
 test.describe('suggested service packs', () => {
   test('browse the packs over the map, choose one and withdraw it', async ({ app, page, control }) => {
     await app.signIn();
-    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
+    await app.openFromDrawer('سرویس‌های پیشنهادی', '/servicePack');
     await expect(page.getByTestId('packs-count')).toHaveText('۳ پک');
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');
     await expect(page.getByTestId('pack-position')).toHaveText('۱ از ۳');
-    await expect(page.getByTestId('pack-card')).toContainText('۲ دانشآموز');
+    await expect(page.getByTestId('pack-card')).toContainText('۲ دانش‌آموز');
+    await expect(page.getByTestId('pack-card')).toContainText('صبح شنبه تا چهارشنبه ۰۷:۳۰ تا ۱۲:۳۰');
     await expect(page.getByTestId('pack-schools')).toHaveText(/^پسرانه /);
     // Two school pictures and two numbered homes for the first pack.
     await expect(page.getByTestId('map-image-marker')).toHaveCount(2);
@@ -40,7 +41,7 @@ test.describe('suggested service packs', () => {
   test('no packs shows the empty card; "بررسی دوباره" loads again', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/student/GetPacks', status: 200, body: { data: [] }, times: 1 });
     await app.signIn();
-    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
+    await app.openFromDrawer('سرویس‌های پیشنهادی', '/servicePack');
     await expect(page.getByText('فعلاً پیشنهادی وجود ندارد')).toBeVisible();
     await page.getByRole('button', { name: 'بررسی دوباره' }).click();
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');

@@ -22,7 +22,7 @@ async function chooseDriver(page: Page, search: string, name: string): Promise<v
   await page.getByRole('button', { name: /انتخاب راننده|تغییر راننده/ }).click();
   const dialog = page.getByRole('dialog', { name: 'انتخاب راننده' });
   await expect(dialog.getByTestId('driver-card').first()).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'جستجوی راننده' }).fill(search);
+  await dialog.getByRole('textbox', { name: 'جست‌وجوی راننده' }).fill(search);
   await dialog.getByTestId('driver-card').filter({ hasText: name }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -46,16 +46,16 @@ test.describe('create-service screen', () => {
     await expect(page.getByTestId('schools-box')).toHaveCount(0);
     await page.getByRole('button', { name: 'انتخاب راننده' }).click();
     const dialog = page.getByRole('dialog', { name: 'انتخاب راننده' });
-    await expect(dialog.getByText('راننده هایی که مدارک و اطلاعات لازم را ندارند نمایش داده نمیشوند!')).toBeVisible();
+    await expect(dialog.getByText('راننده‌هایی که مدارک و اطلاعات لازم را ندارند نمایش داده نمی‌شوند!')).toBeVisible();
     await expect(dialog.getByTestId('driver-card')).toHaveCount(5);
-    await dialog.getByRole('textbox', { name: 'جستجوی راننده' }).fill('طاه');
+    await dialog.getByRole('textbox', { name: 'جست‌وجوی راننده' }).fill('طاه');
     await expect(dialog.getByTestId('driver-card')).toHaveCount(1);
     await expect(dialog.getByTestId('driver-hidden')).toHaveCount(4);
     await expect(dialog.getByTestId('driver-card')).toContainText('مجید طاهری');
     await expect(dialog.getByTestId('driver-card')).toContainText('۰۹۱۵۱۲۳۹۰۰۵');
     await dialog.getByTestId('driver-card').click();
     // Capacity 4 is none of the company's car types.
-    const carType = page.getByRole('dialog', { name: '!لطفا نوع خودرو را مشخص نمایید' });
+    const carType = page.getByRole('dialog', { name: 'لطفا نوع خودرو را مشخص نمایید!' });
     await expect(carType).toBeVisible();
     await carType.getByRole('button', { name: 'ون' }).click();
     await expect(page.getByTestId('driver-name')).toHaveText('مجید طاهری');
@@ -71,7 +71,7 @@ test.describe('create-service screen', () => {
     await chooseDriver(page, 'حمید', 'حمید نوروزی');
     await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی', 'تیزهوشان دبیرستان دخترانه فرزانگان']);
     await expect(page.getByTestId('school-chip')).toHaveText(['دبستان پسرانه شهید بهشتی', 'دبیرستان دخترانه فرزانگان']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByRole('button', { name: 'افزودن دانش‌آموز' }).click();
     await app.waitForRoute('/selStudent');
     const picker = page.getByTestId('student-picker');
     // The list holds the rows; only those in view are drawn.
@@ -84,7 +84,7 @@ test.describe('create-service screen', () => {
     // A student of the second page, of the girls' school.
     await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await picker.getByRole('checkbox', { name: 'زهرا احمدی' }).check();
-    await picker.getByRole('textbox', { name: 'جستجو نام یا کد' }).fill('۱۴۰۴۰');
+    await picker.getByRole('textbox', { name: 'جست‌وجو نام یا کد' }).fill('۱۴۰۴۰');
     // 140406 goes to a school the service does not serve.
     await expect(list).toHaveAttribute('data-rows', '5');
     await expect(picker.getByTestId('student-row')).toHaveCount(5);
@@ -99,7 +99,7 @@ test.describe('create-service screen', () => {
     await expect(page.getByTestId('service-student').nth(0)).toContainText('زهرا احمدی');
     await expect(page.getByTestId('service-total')).toBeVisible();
     // Coming back to the picker shows the chosen students ticked, and the browser's back keeps them.
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByRole('button', { name: 'افزودن دانش‌آموز' }).click();
     await app.waitForRoute('/selStudent');
     await expect(picker.getByRole('checkbox', { name: 'آرش فرهادی' })).toBeChecked();
     await page.goBack();
@@ -111,7 +111,7 @@ test.describe('create-service screen', () => {
     await openCreateService(app, page);
     await chooseDriver(page, 'حمید', 'حمید نوروزی');
     await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByRole('button', { name: 'افزودن دانش‌آموز' }).click();
     const picker = page.getByTestId('student-picker');
     await picker.getByRole('checkbox', { name: 'کیان مرادی' }).check();
     await picker.getByRole('checkbox', { name: 'آرش فرهادی' }).check();
@@ -127,7 +127,7 @@ test.describe('create-service screen', () => {
     await expect(page.getByTestId('service-route-map')).toHaveAttribute('data-lines', '1');
     await cards.nth(1).getByRole('button', { name: 'بیمه', exact: true }).click();
     const sheet = page.getByTestId('options-sheet');
-    await expect(sheet).toContainText('گزینههای آرش فرهادی');
+    await expect(sheet).toContainText('گزینه‌های آرش فرهادی');
     await sheet.getByRole('checkbox', { name: 'تخفیف خواهر و برادر' }).check();
     await expect(sheet.getByTestId('option-row').filter({ hasText: 'تخفیف خواهر و برادر' })).toContainText('-۲,۰۰۰,۰۰۰ ریال — برای فرزند دوم');
     await page.keyboard.press('Escape');
@@ -173,7 +173,7 @@ test.describe('create-service screen', () => {
     await control.patchSeed({ agencySchools: { 'ag-1': [] } });
     await openCreateService(app, page);
     const notice = page.getByRole('dialog', { name: 'مدرسه یافت نشد' });
-    await expect(notice).toContainText('ابتدا مدرسه و دانش آموز تعریف کنید');
+    await expect(notice).toContainText('ابتدا مدرسه و دانش‌آموز تعریف کنید');
     await notice.getByRole('button', { name: 'متوجه شدم' }).click();
     await app.waitForRoute('/home');
   });
@@ -183,10 +183,10 @@ test.describe('create-service screen', () => {
     await openCreateService(app, page);
     await chooseDriver(page, 'حمید', 'حمید نوروزی');
     await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByRole('button', { name: 'افزودن دانش‌آموز' }).click();
     await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
     await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
-    await expect(page.getByText('جدول قیمت گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند').first()).toBeVisible();
+    await expect(page.getByText('جدول قیمت‌گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند').first()).toBeVisible();
     expect(app.path()).toBe('/setService1');
     await expect(page.getByTestId('service-student')).toHaveCount(1);
     await expect(page.getByTestId('school-chip')).toHaveCount(1);

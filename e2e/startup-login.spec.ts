@@ -42,13 +42,13 @@ test.describe('login', () => {
     expect(req.body).toEqual({ phone: DEMO_PHONE, isDriver: true, isFiveDigit: true });
     expect(req.headers['x-auth-token']).toBeUndefined();
     expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
-    await expect(page.getByText(`کد ۵ رقمی ارسالشده به ${DEMO_PHONE} را وارد کنید.`)).toBeVisible();
+    await expect(page.getByText(`کد ۵ رقمی ارسال‌شده به ${DEMO_PHONE} را وارد کنید.`)).toBeVisible();
 
     const countdown = page.getByTestId('countdown');
     await expect(countdown).toHaveText('۱۲۰ ثانیه تا ارسال مجدد کد');
     await page.clock.runFor(1000);
     await expect(countdown).toHaveText('۱۱۹ ثانیه تا ارسال مجدد کد');
-    await expect(page.getByText('کد اعتبار سنجی فرستاده شد.')).toBeVisible();
+    await expect(page.getByText('کد اعتبارسنجی فرستاده شد.')).toBeVisible();
     await page.clock.runFor(118_000);
     await expect(countdown).toHaveText('۱ ثانیه تا ارسال مجدد کد');
     await page.clock.runFor(1000);

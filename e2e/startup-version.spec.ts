@@ -2,7 +2,7 @@ import { DEMO_TOKEN } from '../tools/standin/fixtures';
 import { expect, test } from './fixtures';
 
 const VERSION = '/api/software/GetVersion';
-const TITLE = 'بروزرسانی نرمافزار';
+const TITLE = 'به‌روزرسانی نرم‌افزار';
 const signedIn = { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 };
 
 function version(versionCode: number, url = 'https://example.invalid/app.apk') {

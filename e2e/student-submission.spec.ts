@@ -31,7 +31,7 @@ async function throughStep2(app: AppDriver, page: Page, phone: string, school: s
   await page.getByRole('option', { name: 'دوم دبستان' }).click();
   await step2.getByTestId('school-card').click();
   await app.waitForRoute('/selSchool');
-  await page.getByLabel('جستجوی مدرسه').fill(school);
+  await page.getByLabel('جست‌وجوی مدرسه').fill(school);
   await expect(page.getByTestId('near-school')).toHaveCount(1);
   await page.getByTestId('near-school').click();
   await page.getByTestId('near-school').getByRole('button', { name: 'انتخاب' }).click();
@@ -60,19 +60,19 @@ test.describe('student registration, step 3 and the submission', () => {
     await shot(page, 'student-step-empty');
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
     await expect(page.getByText('ورود نام و نام خانوادگی الزامی است')).toBeVisible();
-    await s3.getByRole('textbox', { name: 'نام دانش آموز' }).pressSequentially('سارا');
-    await s3.getByRole('textbox', { name: 'نام دانش آموز' }).press('a');
+    await s3.getByRole('textbox', { name: 'نام دانش‌آموز' }).pressSequentially('سارا');
+    await s3.getByRole('textbox', { name: 'نام دانش‌آموز' }).press('a');
     await expect(page.getByText('فقط از حروف فارسی استفاده نمایید')).toBeVisible();
-    await expect(s3.getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('سارا');
-    await fill(page, 'نام خانوادگی دانش آموز', 'صالحی ۲');
-    await fill(page, /^کد ملی دانشآموز/, '۰۹۲۳ ۳۳۳ ۳۳۸');
+    await expect(s3.getByRole('textbox', { name: 'نام دانش‌آموز' })).toHaveValue('سارا');
+    await fill(page, 'نام خانوادگی دانش‌آموز', 'صالحی ۲');
+    await fill(page, /^کد ملی دانش‌آموز/, '۰۹۲۳ ۳۳۳ ۳۳۸');
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
-    await expect(page.getByText('کد ملی دانشآموز وارد شده قابل قبول نیست')).toBeVisible();
-    await fill(page, /^کد ملی دانشآموز/, '۰۹۲۳۳۳۳۳۳۹ ');
+    await expect(page.getByText('کد ملی دانش‌آموز وارد شده قابل قبول نیست')).toBeVisible();
+    await fill(page, /^کد ملی دانش‌آموز/, '۰۹۲۳۳۳۳۳۳۹ ');
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
     // The company asks for the father's name.
-    await expect(page.getByText('ورود نام پدر دانشآموز الزامی است')).toBeVisible();
-    await fill(page, 'نام پدر دانشآموز *', ' علی ');
+    await expect(page.getByText('ورود نام پدر دانش‌آموز الزامی است')).toBeVisible();
+    await fill(page, 'نام پدر دانش‌آموز *', ' علی ');
     await fill(page, /^شماره اضطراری/, '۰۹۱۵ ۱۲۳ ۴۵۶۷');
     await shot(page, 'student-step-filled');
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
@@ -90,7 +90,7 @@ test.describe('student registration, step 3 and the submission', () => {
 
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
     await page.getByTestId('confirm-submission').getByRole('button', { name: 'ثبت' }).click();
-    await expect(page.getByText('دانش آموز ثبت شد')).toBeVisible();
+    await expect(page.getByText('دانش‌آموز ثبت شد')).toBeVisible();
     await app.waitForRoute('/addStudent1');
     const [insert] = await control.requests(INSERT);
     const body = insert.body as Record<string, unknown>;
@@ -127,9 +127,9 @@ test.describe('student registration, step 3 and the submission', () => {
     await openWizardWithSettings(app, page, control);
     await throughStep2(app, page, '09151239002', 'امید', null);
     const s3 = step3(page);
-    await fill(page, 'نام دانش آموز', 'علی');
-    await fill(page, 'نام خانوادگی دانش آموز', 'صالحی');
-    await fill(page, 'نام پدر دانشآموز *', 'رضا');
+    await fill(page, 'نام دانش‌آموز', 'علی');
+    await fill(page, 'نام خانوادگی دانش‌آموز', 'صالحی');
+    await fill(page, 'نام پدر دانش‌آموز *', 'رضا');
     const submit = () => s3.getByRole('button', { name: 'ثبت', exact: true }).click();
     await submit();
     await expect(page.getByText('ورود شماره اضطراری الزامی است')).toBeVisible();
@@ -167,11 +167,11 @@ test.describe('student registration, step 3 and the submission', () => {
     // Last year's student of this parent fills every step; the server already counts him.
     await toStep3WithLastYearsStudent(app, page);
     const s3 = step3(page);
-    await expect(s3.getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیرعلی');
+    await expect(s3.getByRole('textbox', { name: 'نام دانش‌آموز' })).toHaveValue('امیرعلی');
 
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
-    const notice = page.getByRole('dialog').filter({ hasText: 'دانش آموز تکراری' });
-    await expect(notice).toContainText('این دانش آموز قبلا برای این والد ثبت شده است');
+    const notice = page.getByRole('dialog').filter({ hasText: 'دانش‌آموز تکراری' });
+    await expect(notice).toContainText('این دانش‌آموز قبلا برای این والد ثبت شده است');
     await shot(page, 'duplicate-dialog');
     await notice.getByRole('button', { name: 'متوجه شدم' }).click();
     expect(await control.requests(INSERT)).toHaveLength(0);
@@ -181,18 +181,18 @@ test.describe('student registration, step 3 and the submission', () => {
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
     await expect(page.getByText('خطا 500')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(s3.getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیرعلی');
+    await expect(s3.getByRole('textbox', { name: 'نام دانش‌آموز' })).toHaveValue('امیرعلی');
     expect(await control.requests(INSERT)).toHaveLength(0);
 
     // Another name passes the check; the server still refuses it as a duplicate.
-    await s3.getByRole('textbox', { name: 'نام دانش آموز' }).fill('امیر');
+    await s3.getByRole('textbox', { name: 'نام دانش‌آموز' }).fill('امیر');
     await control.setReply({ path: INSERT, status: 403, body: { data: {} }, times: 1 });
     await s3.getByRole('button', { name: 'ثبت', exact: true }).click();
     await page.getByTestId('confirm-submission').getByRole('button', { name: 'ثبت' }).click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'دانش آموز تکراری' })).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: 'دانش‌آموز تکراری' })).toBeVisible();
     await page.getByRole('button', { name: 'متوجه شدم' }).click();
     expect(app.path()).toBe('/addStudent2');
-    await expect(s3.getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیر');
+    await expect(s3.getByRole('textbox', { name: 'نام دانش‌آموز' })).toHaveValue('امیر');
     const [insert] = await control.requests(INSERT);
     expect(insert.body).toMatchObject({ name: 'امیر', lastName: 'رضوی', distance: 3100, school: 'sch-1', parentId: 'par-9001', birthDate: '2018-05-10T04:30:00.000' });
   });
@@ -200,14 +200,14 @@ test.describe('student registration, step 3 and the submission', () => {
   test('the header\'s school-and-home marker leads back to step 2 and the typed details stay', async ({ app, page, control }) => {
     await openWizardWithSettings(app, page, control);
     await toStep3WithLastYearsStudent(app, page);
-    await fill(page, 'نام دانش آموز', 'امیر');
+    await fill(page, 'نام دانش‌آموز', 'امیر');
     const header = step3(page).getByTestId('wizard-steps');
     await expect(header.getByRole('button', { name: 'والدین' })).toBeDisabled();
     await header.getByRole('button', { name: 'مدرسه و خانه' }).click();
     await app.waitForRoute('/addStudent');
     await page.getByTestId('school-home-step').last().getByRole('button', { name: 'بعدی', exact: true }).click();
     await app.waitForRoute('/addStudent2');
-    await expect(step3(page).last().getByRole('textbox', { name: 'نام دانش آموز' })).toHaveValue('امیر');
+    await expect(step3(page).last().getByRole('textbox', { name: 'نام دانش‌آموز' })).toHaveValue('امیر');
   });
 
   test('a second press while the check runs sends nothing more', async ({ app, page, control }) => {

@@ -60,7 +60,7 @@ test.describe('student registration, steps 1 and 2', () => {
     // The found parent kept its code: nothing is sent for it.
     expect(await control.requests('/api/user/SetNewParent')).toHaveLength(0);
 
-    await expect(page.getByText('ابتدا آدرس و لوکیشن دانش آموز را انتخاب نمایید')).toBeVisible();
+    await expect(page.getByText('ابتدا آدرس و لوکیشن دانش‌آموز را انتخاب نمایید')).toBeVisible();
     await shot(page, 'school-home-step-empty');
     await pickHome(app, page);
     await expect(page.getByTestId('home-card')).toContainText('پلاک ۱۲، طبقه دوم');
@@ -74,7 +74,7 @@ test.describe('student registration, steps 1 and 2', () => {
     await expect(page.getByText('دوره تحصیلی سال جدید را تعیین نمایید')).toBeVisible();
     await page.getByRole('combobox', { name: 'دوره تحصیلی' }).click();
     await page.getByRole('option', { name: 'دوم دبستان' }).click();
-    await expect(page.getByText('سپس مدرسه دانش آموز خود را انتخاب نمایید')).toBeVisible();
+    await expect(page.getByText('سپس مدرسه دانش‌آموز خود را انتخاب نمایید')).toBeVisible();
 
     await page.getByTestId('school-card').click();
     await app.waitForRoute('/selSchool');
@@ -89,10 +89,10 @@ test.describe('student registration, steps 1 and 2', () => {
     // The home sent is the centre that was looked up.
     expect(pages[1].body).toEqual({ page: 1, search: '', location: [Number(lat), Number(lng)], districtId: 0, limit: 20, gradeId: 2, agencyId: 'ag-1' });
 
-    await page.getByLabel('جستجوی مدرسه').fill('نرجس');
+    await page.getByLabel('جست‌وجوی مدرسه').fill('نرجس');
     await expect(page.getByTestId('near-school')).toHaveCount(1);
     const school = page.getByTestId('near-school').first();
-    await expect(school.getByTestId('near-school-name')).toHaveText('دبستان  نرجس');
+    await expect(school.getByTestId('near-school-name')).toHaveText('دبستان نرجس');
     await school.click();
     await expect(school.getByTestId('school-map')).toBeVisible();
     await expect(school.getByTestId('school-map').locator('[aria-label="مدرسه"], [aria-label="منزل"]')).toHaveCount(2);
@@ -173,7 +173,7 @@ test.describe('student registration, steps 1 and 2', () => {
     await app.waitForRoute('/home');
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
     await page.getByRole('button', { name: 'منو' }).click();
-    const entry = page.getByRole('button', { name: 'ثبت دانش آموز', exact: true });
+    const entry = page.getByRole('button', { name: 'ثبت دانش‌آموز', exact: true });
     await expect(entry).toBeDisabled();
     // A forced click skips waiting for the drawer to finish sliding in.
     await expect(entry).toBeInViewport();
