@@ -106,7 +106,7 @@ describe('ParentStepPageState.onNext', () => {
     expect(steps).toBe(1);
   });
 
-  it('"ثبت دانشآموز جدید" resets the student part before step 2', async () => {
+  it('"ثبت دانش‌آموز جدید" resets the student part before step 2', async () => {
     c.parent = new ParentLookup('محسن', '09151237070', '', 'par-1');
     oldStudents = [OldStudent.fromJson({ name: 'امیرعلی' })];
     c.studentNameField.text = 'مانده';
