@@ -38,6 +38,7 @@ describe('the cost split', () => {
     ['999 is 899 % of the driver side only', ONE, [999], 1000, [7_192_000]],
     ['1000 is a fixed amount per student', TWO, [1000], 3800, [2000]],
     ['a fixed real is cut per student', TWO, [2500.75], 3800, [5000]],
+    ['a fractional share of the driver side is taken exactly', [[0, 1_000_005, 0]], [110.1], 0, [101_001]],
     ['a fixed amount comes off the remaining total first', ONE, [250_000, 10], 1000, [250_000, 75_000]],
     ['no students', [], [5000, 10, 110], 0, [0, 0, 0]],
   ])('%s', (_name, students, percents, distance, amounts) => {

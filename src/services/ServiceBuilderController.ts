@@ -154,7 +154,7 @@ export class ServiceBuilderController extends Controller {
     debugLog('dra=', a);
     const driverSide = a;
     for (const acc of this.sharingAccounts) {
-      if (shareOfDriverSide(acc.percent)) acc.amount = percentOf(driverSide, acc.percent - 100);
+      if (shareOfDriverSide(acc.percent)) acc.amount = percentOf(driverSide, acc.percent, 100);
     }
     if (!this.costSplitFailed && this.sharingAccounts.some((acc) => !Number.isSafeInteger(acc.amount))) this.failCostSplit();
     this.update();
