@@ -6,6 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { closeRouteEntry } from './ServiceBuilderBinding';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
 import { StudentPickerScreenState } from './StudentPickerScreenState';
@@ -134,7 +135,7 @@ function SearchField(props: { s: StudentPickerScreenState }) {
 /** The chosen schools' students without a service; ticks are held by the service builder. */
 export function StudentPickerScreen() {
   const entry = useRouteEntry();
-  const [s] = useState(() => new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key)));
+  const [s] = useState(() => new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key), () => closeRouteEntry(entry.key)));
   const c = useController(s.controller);
   useEffect(() => { void s.initState(); }, [s]);
   return (
@@ -156,7 +157,7 @@ export function StudentPickerScreen() {
       </AppBar>
       <StudentList s={s} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', p: 1, gap: 1 }}>
-        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => kit().back()}>تایید</Button>
+        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => s.onConfirm()}>تایید</Button>
         <SearchField s={s} />
       </Box>
     </Box>

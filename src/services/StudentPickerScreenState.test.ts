@@ -169,3 +169,14 @@ describe('student picker ticks', () => {
     expect(c.selectedStudents.map((r) => r.studentCode)).toEqual(['140404']);
   });
 });
+
+describe('student picker "تایید"', () => {
+  it('closes the picker once when pressed twice', async () => {
+    let closed = 0;
+    const picker = new StudentPickerScreenState(c, () => { closed += 1; });
+    await picker.initState();
+    picker.onConfirm();
+    picker.onConfirm();
+    expect(closed).toBe(1);
+  });
+});

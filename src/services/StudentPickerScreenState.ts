@@ -15,9 +15,18 @@ import { readServiceStudent, sameId } from './serviceStudentRow';
  */
 export class StudentPickerScreenState extends Controller {
   readonly searchController = new TextController();
+  private closing = false;
 
-  constructor(readonly controller: ServiceBuilderController) {
+  /** `close` closes this picker's own page. */
+  constructor(readonly controller: ServiceBuilderController, private readonly close: () => void = () => {}) {
     super();
+  }
+
+  /** "تایید": closes the picker once; a second press in the same moment must not close the screen beneath. */
+  onConfirm(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.close();
   }
 
   /** A visit starts again from the first page, so rows kept from the last visit are not appended twice. */
