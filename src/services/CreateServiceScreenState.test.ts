@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PriceTableRow } from '@/core/models/PriceTableRow';
 import { toasts, useStandinEnv } from '@/core/repositories/standinTestEnv';
+import { forceFailure } from '@/core/repositories/checkerCases';
+import { NOTICE_DIALOG } from '@/core/ui/noticeDialog';
 import {
-  CHOOSE_DRIVER_FIRST, CreateServiceDialogs, CreateServiceScreenState, OPTIONS_NOT_STORED, PRICE_TABLE_INCOMPLETE, priceRowFor, routeStopsOf, tripLocations,
+  CAR_TYPE_MISSING, CreateServiceDialogs, CreateServiceScreenState, OPTIONS_NOT_STORED, OUTCOME_UNKNOWN_TITLE, PRICE_TABLE_INCOMPLETE, RESUBMIT_CONFIRM,
+  priceRowFor, routeStopsOf, tripLocations,
 } from './CreateServiceScreenState';
 import { DriverInfo } from './DriverInfo';
 import { IncrementalOption } from './IncrementalOption';
-import { ServiceBuilderController } from './ServiceBuilderController';
+import { SHARING_ACCOUNTS_FAILED, ServiceBuilderController } from './ServiceBuilderController';
 import { repositoryServer } from './ServiceBuilderServer';
 import { StudentPickerScreenState } from './StudentPickerScreenState';
 import { testSchool, testStudent } from './testBuilders';
@@ -45,28 +48,51 @@ describe('the trip of the selected students', () => {
   });
 });
 
-/** A screen on a loaded controller; dialogs answer from `answers`, the picker ticks `pick`. */
+/**
+ * A screen on a loaded controller; dialogs answer from `answers` (a function there answers
+ * with what it returns) and are recorded in `shown`, the picker ticks `pick`.
+ */
 let c: ServiceBuilderController;
 let s: CreateServiceScreenState;
 let answers: Record<string, unknown>;
+let shownDialogs: Array<[string, unknown]>;
 let pick: number[];
 let closed: number;
 
+function screenOn(controller: ServiceBuilderController): CreateServiceScreenState {
+  return new CreateServiceScreenState(controller, {
+    dialogs: {
+      show: async (kind: string, props?: unknown) => {
+        shownDialogs.push([kind, props]);
+        const a = answers[kind];
+        return (typeof a === 'function' ? a(props) : a) as never;
+      },
+    },
+    openStudentPicker: async () => {
+      const picker = new StudentPickerScreenState(controller);
+      await picker.initState();
+      for (const i of pick) picker.onSelectChanged(i, true);
+    },
+    closeScreen: () => { closed += 1; },
+  });
+}
+
 beforeEach(async () => {
   closed = 0;
+  shownDialogs = [];
   c = new ServiceBuilderController(repositoryServer(), { showNoSchools: async () => {}, closeScreen: () => { closed += 1; } });
   await c.loadInitialData();
   answers = {};
   pick = [];
-  s = new CreateServiceScreenState(c, {
-    dialogs: { show: async (kind: string) => answers[kind] as never },
-    openStudentPicker: async () => {
-      const picker = new StudentPickerScreenState(c);
-      await picker.initState();
-      for (const i of pick) picker.onSelectChanged(i, true);
-    },
-  });
+  s = screenOn(c);
 });
+
+/** A promise settled from outside. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => { resolve = r; });
+  return { promise, resolve };
+}
 
 async function driverList(): Promise<DriverInfo[]> {
   return (await repositoryServer().getAgencyDrivers())!;
@@ -108,6 +134,7 @@ describe('choosing the driver and the schools', () => {
     const screen = new CreateServiceScreenState(early, {
       dialogs: { show: async (kind: string) => { shown.push(kind); return (kind === CreateServiceDialogs.driverPicker ? (await driverList()).find((d) => d._id === 'drv-7') : undefined) as never; } },
       openStudentPicker: async () => {},
+      closeScreen: () => {},
     });
     await screen.chooseDriver();
     expect(shown).toEqual([CreateServiceDialogs.driverPicker]);
@@ -189,7 +216,8 @@ describe('route and prices', () => {
     answers[CreateServiceDialogs.carType] = undefined;
     c.driver!.car.capacity = 0;
     await s.calculatePrices();
-    expect(toasts().map((t) => t.title)).toContain(CHOOSE_DRIVER_FIRST);
+    // A driver is on screen: what is missing is his car's type.
+    expect(toasts().map((t) => t.title)).toContain(CAR_TYPE_MISSING);
     expect((await env.control.requests('/api/service/SearchPriceTable')).map((r) => (r.body as { carId: number }).carId)).toEqual([2]);
   });
 
@@ -290,7 +318,7 @@ describe('the submission', () => {
       { studentId: 'stu-140401', optionId: 'opt-3', percent: 0, price: 500_000, title: 'بیمه', desc: 'بیمه حوادث دانش آموز' },
       { studentId: 'stu-140401', optionId: 'opt-2', percent: 0, price: -2_000_000, title: 'تخفیف خواهر و برادر', desc: 'برای فرزند دوم' },
     ] }));
-    expect(toasts().at(-1)).toEqual({ title: 'سرویس به درستی ثبت شد', message: 'سرویس شماره 3001 به درستی ثبت شد' });
+    expect(toasts().at(-1)).toEqual({ title: 'سرویس به درستی ثبت شد', message: 'سرویس شماره ۳۰۰۱ به درستی ثبت شد' });
     expect([c.selectedStudents, c.fetchedStudents, c.allSchools, c.selectedSchools, c.routeStops, closed]).toEqual([[], [], [], [], [], 1]);
   });
 
