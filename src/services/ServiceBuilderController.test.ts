@@ -91,6 +91,22 @@ describe('the controller\'s start-up loading', () => {
     expect(c.carTypes).toHaveLength(3);
   });
 
+  it('a failed school list is no company without schools: it can be asked for again', async () => {
+    await env.control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    const steps: string[] = [];
+    const c = new ServiceBuilderController(repositoryServer(), {
+      showNoSchools: async () => { steps.push('notice'); },
+      closeScreen: () => steps.push('close'),
+    });
+    await c.loadInitialData();
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    expect([c.schoolsFailed, c.allSchools, c.carTypes.length]).toEqual([true, [], 3]);
+    expect(toasts().map((t) => t.message)).toEqual(['خطای سرور']);
+    await c.reloadSchools();
+    expect([c.schoolsFailed, c.allSchools.length, steps]).toEqual([false, 5, []]);
+  });
+
   it('tells a company without schools to define them, then closes the screen', async () => {
     await env.control.patchSeed({ agencySchools: { 'ag-1': [] } });
     const steps: string[] = [];
@@ -134,6 +150,19 @@ describe('the controller\'s life', () => {
     expect(again).not.toBe(c);
     // Their loading must end inside the test: a reply after the file's end would log into a closed worker.
     await Promise.all([c.ready, again.ready]);
+  });
+
+  it('a late close of a screen that is gone leaves the screen opened after it', async () => {
+    void kit.toNamed('/setService1');
+    const old = kit.find(ServiceBuilderController, kit.router.current!.key);
+    kit.back();
+    void kit.toNamed('/setService1');
+    const fresh = kit.find(ServiceBuilderController, kit.router.current!.key);
+    old.host.closeScreen();
+    expect(kit.router.currentName).toBe('/setService1');
+    fresh.host.closeScreen();
+    expect(kit.router.currentName).toBe('/home');
+    await Promise.all([old.ready, fresh.ready]);
   });
 
   it('is not created by a route that only registers it', () => {
