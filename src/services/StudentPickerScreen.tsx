@@ -68,6 +68,13 @@ function StudentList(props: { s: StudentPickerScreenState }) {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+  // A new list (a search, the first page again) starts at its top, not where the old one was left.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || el.scrollTop === 0) return;
+    el.scrollTop = 0;
+    setView({ top: 0, height: el.clientHeight });
+  }, [s.listsShown]);
   const rows = c.fetchedStudents;
   const first = Math.max(0, Math.min(rows.length, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN));
   const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);

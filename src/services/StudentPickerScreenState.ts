@@ -15,6 +15,8 @@ import { readServiceStudent, sameId } from './serviceStudentRow';
  */
 export class StudentPickerScreenState extends Controller {
   readonly searchController = new TextController();
+  /** Counts the lists that replaced the rows (a search, the first page): the view starts each at the top. */
+  listsShown = 0;
   private closing = false;
 
   /** `close` closes this picker's own page. */
@@ -85,6 +87,7 @@ export class StudentPickerScreenState extends Controller {
     if (rows.length === 0) c.page = -1;
     for (const r of rows) if (c.selectedStudents.some((s) => sameId(s._id, r._id))) r.selected = true;
     c.fetchedStudents = requested === 0 ? rows : [...c.fetchedStudents, ...rows];
+    if (requested === 0) this.listsShown += 1;
     c.update();
   }
 
