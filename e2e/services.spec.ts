@@ -281,4 +281,49 @@ test.describe('create-service screen', () => {
     await app.waitForRoute('/home');
     expect(await requestsOf(control, '/api/service/SetService')).toHaveLength(2);
   });
+
+  test('a slow creation left behind does not close the screen opened after it', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/service/SetService', delayMs: 2500, times: 1 });
+    await openCreateService(app, page);
+    await chooseDriver(page, 'حمید', 'حمید نوروزی');
+    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
+    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس' }).getByRole('button', { name: 'ثبت' }).click();
+    await page.goBack();
+    await app.waitForRoute('/home');
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('button', { name: 'ثبت سرویس', exact: true }).click();
+    await app.waitForRoute('/setService1');
+    await chooseDriver(page, 'کاوه', 'کاوه امیری');
+    // The first service is made and said so; the new screen keeps its driver.
+    await expect(page.getByText('سرویس شماره ۳۰۰۱ به درستی ثبت شد')).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    expect(app.path()).toBe('/setService1');
+    await expect(page.getByTestId('driver-name')).toHaveText('کاوه امیری');
+  });
+
+  test('failed sharing accounts block the submission until they are loaded again', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    await openCreateService(app, page);
+    await expect(page.getByTestId('sharing-failed')).toContainText('حساب‌های سهم شرکت دریافت نشد');
+    await chooseDriver(page, 'حمید', 'حمید نوروزی');
+    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
+    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'ثبت سرویس' })).toHaveCount(0);
+    await page.getByTestId('sharing-failed').getByRole('button', { name: 'دریافت دوباره' }).click();
+    await expect(page.getByTestId('sharing-failed')).toHaveCount(0);
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس' }).getByRole('button', { name: 'ثبت' }).click();
+    await app.waitForRoute('/home');
+    const [service] = await requestsOf(control, '/api/service/SetService');
+    expect((service.body as { percentInfo: unknown[] }).percentInfo).toHaveLength(3);
+  });
 });
