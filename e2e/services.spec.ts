@@ -35,6 +35,17 @@ async function chooseSchools(page: Page, names: string[]): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Driver حمید نوروزی, the boys' school and آرش فرهادی, back on the screen. */
+async function buildOneStudentService(app: AppDriver, page: Page): Promise<void> {
+  await openCreateService(app, page);
+  await chooseDriver(page, 'حمید', 'حمید نوروزی');
+  await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
+  await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+  await app.waitForRoute('/setService1');
+}
+
 async function requestsOf(control: StandinControl, path: string) {
   return control.requests(path);
 }
@@ -180,12 +191,7 @@ test.describe('create-service screen', () => {
 
   test('an empty price table keeps the selection and "ثبت" sends nothing until prices exist', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/service/SearchPriceTable', status: 200, body: { data: [] } });
-    await openCreateService(app, page);
-    await chooseDriver(page, 'حمید', 'حمید نوروزی');
-    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
-    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await buildOneStudentService(app, page);
     await expect(page.getByText('جدول قیمت گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند').first()).toBeVisible();
     expect(app.path()).toBe('/setService1');
     await expect(page.getByTestId('service-student')).toHaveCount(1);
@@ -238,13 +244,7 @@ test.describe('create-service screen', () => {
 
   test('failed prices are asked for again from the screen, without choosing the driver again', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/service/SearchPriceTable', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
-    await openCreateService(app, page);
-    await chooseDriver(page, 'حمید', 'حمید نوروزی');
-    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
-    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
-    await app.waitForRoute('/setService1');
+    await buildOneStudentService(app, page);
     await page.getByTestId('prices-missing').getByRole('button', { name: 'دریافت دوباره قیمت‌ها' }).click();
     await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
     await expect(page.getByTestId('prices-missing')).toHaveCount(0);
@@ -253,12 +253,7 @@ test.describe('create-service screen', () => {
 
   test('a creation answered without its data may have stored the service: a new one needs a second confirmation', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/service/SetService', status: 200, body: { data: null }, times: 1 });
-    await openCreateService(app, page);
-    await chooseDriver(page, 'حمید', 'حمید نوروزی');
-    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
-    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await buildOneStudentService(app, page);
     await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
     const submit = page.getByRole('button', { name: 'ثبت', exact: true });
     await submit.click();
@@ -284,12 +279,7 @@ test.describe('create-service screen', () => {
 
   test('a slow creation left behind does not close the screen opened after it', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/service/SetService', delayMs: 2500, times: 1 });
-    await openCreateService(app, page);
-    await chooseDriver(page, 'حمید', 'حمید نوروزی');
-    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
-    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await buildOneStudentService(app, page);
     await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
     await page.getByRole('dialog', { name: 'ثبت سرویس' }).getByRole('button', { name: 'ثبت' }).click();

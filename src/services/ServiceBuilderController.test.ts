@@ -91,8 +91,8 @@ describe('the controller\'s start-up loading', () => {
     expect(c.carTypes).toHaveLength(3);
   });
 
-  it('a failed school list is no company without schools: it can be asked for again', async () => {
-    await env.control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+  /** A loaded controller whose notice and closing are written down in `steps`. */
+  async function loadedWithSteps(): Promise<{ c: ServiceBuilderController; steps: string[] }> {
     const steps: string[] = [];
     const c = new ServiceBuilderController(repositoryServer(), {
       showNoSchools: async () => { steps.push('notice'); },
@@ -100,6 +100,12 @@ describe('the controller\'s start-up loading', () => {
     });
     await c.loadInitialData();
     await Promise.resolve();
+    return { c, steps };
+  }
+
+  it('a failed school list is no company without schools: it can be asked for again', async () => {
+    await env.control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    const { c, steps } = await loadedWithSteps();
     expect(steps).toEqual([]);
     expect([c.schoolsFailed, c.allSchools, c.carTypes.length]).toEqual([true, [], 3]);
     expect(toasts().map((t) => t.message)).toEqual(['خطای سرور']);
@@ -109,13 +115,7 @@ describe('the controller\'s start-up loading', () => {
 
   it('tells a company without schools to define them, then closes the screen', async () => {
     await env.control.patchSeed({ agencySchools: { 'ag-1': [] } });
-    const steps: string[] = [];
-    const c = new ServiceBuilderController(repositoryServer(), {
-      showNoSchools: async () => { steps.push('notice'); },
-      closeScreen: () => steps.push('close'),
-    });
-    await c.loadInitialData();
-    await Promise.resolve();
+    const { c, steps } = await loadedWithSteps();
     expect(steps).toEqual(['notice', 'close']);
     expect(c.carTypes).toEqual([]);
     expect((await env.control.requests('/api/keys/Keys')).map((r) => r.query.type)).toEqual(['shiftDay']);
