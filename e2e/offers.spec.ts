@@ -64,7 +64,7 @@ test.describe('offers', () => {
     await expect(sheet.getByTestId('sheet-title')).toHaveText('تعویض روغن با ۲۰٪ تخفیف');
     await expect(sheet.getByTestId('sheet-number')).toHaveText('۱۱');
     await expect(sheet.getByRole('button', { name: 'بستن' })).toBeVisible();
-    await expect(sheet.getByTestId('sheet-phone')).toHaveText(['دفتر مرکزی : ۰۵۱۳۸۰۰۱۱۲۲', 'پشتیبانی : ۰۹۱۵۱۲۳۷۷۸۸']);
+    await expect(sheet.getByTestId('sheet-phone')).toHaveText(['دفتر مرکزی: ۰۵۱۳۸۰۰۱۱۲۲', 'پشتیبانی: ۰۹۱۵۱۲۳۷۷۸۸']);
     // The offer has its own address and place: one row, with the hand-off to navigation.
     await expect(sheet.getByTestId('address-row')).toHaveText(['مشهد، بلوار سجاد']);
     const picture = (await control.requests('/uploads/off-1.jpg'))[0];

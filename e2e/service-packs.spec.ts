@@ -55,14 +55,14 @@ test.describe('suggested service packs', () => {
       } as typeof real;
     });
     await app.signIn();
-    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
+    await app.openFromDrawer('سرویس‌های پیشنهادی', '/servicePack');
     await expect(page.getByTestId('packs-map-unavailable')).toHaveText('نقشه روی این دستگاه نمایش داده نمی‌شود.');
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');
     await page.getByRole('button', { name: 'پک بعدی' }).click();
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۲');
     await page.getByRole('button', { name: 'این پک انتخاب شده است' }).click();
     await expect(page.getByRole('button', { name: 'انتخاب این پک' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'بهروزرسانی' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'به‌روزرسانی' })).toBeEnabled();
     expect(await control.requests('/api/student/GetPacks')).toHaveLength(1);
   });
 });

@@ -20,6 +20,7 @@ const WRONG_FORMS: ReadonlyArray<[string, RegExp]> = [
   ['a compound joined or set apart', /دانش ?آموز|پیش ?پرداخت|بروزرسانی|بهروزرسانی|نرمافزار|تازهسازی|ثبتکننده|ارسالشده|ذخیرهشده|انجامنشده|پرداختنشده|مکان ?یابی|جستو?جو/],
   ['a missing space', new RegExp(`رامی|${EDGE_BEFORE}درانتظار|${EDGE_BEFORE}درحال${EDGE_AFTER}|تکملیش`)],
   ['two spaces between words', new RegExp(`[${LETTER}]  +[${LETTER}]`)],
+  ['a space before a comma or colon', new RegExp(`[${LETTER}] +[،؛:]`)],
   ['a sentence that starts with its "!"', new RegExp(`^\\s*![${LETTER}]`)],
 ];
 
@@ -85,6 +86,7 @@ describe('shown texts', () => {
     ['a joined compound', 'بهروزرسانی'],
     ['a missing space', 'درانتظار شروع'],
     ['a double space', 'دبستان  نرجس'],
+    ['a space before a colon', 'مدارک ناقص : لطفا'],
     ['a leading "!"', '!لطفا نوع خودرو را مشخص نمایید'],
   ])('catch %s', (_label, text) => {
     expect(WRONG_FORMS.some(([, form]) => form.test(text))).toBe(true);

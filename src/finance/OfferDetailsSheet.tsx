@@ -155,7 +155,7 @@ function SheetContent(props: { sheet: OfferDetailsSheetState; close: () => void 
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {company.phones.map((p, i) => (
               <Button key={i} data-testid="sheet-phone" variant="outlined" size="small" startIcon={<PhoneIcon />} onClick={() => void launchPhoneCall(p.phone)}>
-                {toPersianDigits(`${p.name} : ${p.phone}`)}
+                {toPersianDigits(`${p.name}: ${p.phone}`)}
               </Button>
             ))}
           </Box>
