@@ -22,6 +22,7 @@ describe('offer card', () => {
   it.each<[string, Record<string, unknown>, CodeState, Partial<ReturnType<typeof offerCardModel>>]>([
     ['a priced offer', { price: 1_500_000 }, 'none', { valueChip: 'ارزش حدودی ۱,۵۰۰,۰۰۰ ریال', limitChip: null, expiryChip: null, used: false }],
     ['a free offer', { price: 0 }, 'none', { valueChip: null }],
+    ['a price with a fraction, rounded', { price: 1_499_999.5 }, 'none', { valueChip: 'ارزش حدودی ۱,۵۰۰,۰۰۰ ریال' }],
     ['a limited offer without a code', { max: 3 }, 'none', { limitChip: 'تعداد محدود: ۳ عدد' }],
     ['a limited offer of 1200', { max: 1200 }, 'none', { limitChip: 'تعداد محدود: ۱۲۰۰ عدد' }],
     ['a limited, expiring offer with a used code', { max: 3, maxDate: '2027-01-30T20:30:00Z' }, 'used', { limitChip: null, expiryChip: null, used: true }],

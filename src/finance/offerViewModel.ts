@@ -1,4 +1,5 @@
 import { cubicBezier, EASE_IN_OUT, EASE_OUT } from '@/core/ui/curves';
+import { wholeAmount } from '@/core/models/money';
 import { formatAmount, toPersianDigits } from '@/core/ui/format';
 import { persianDate } from '@/core/ui/JalaliDate';
 import type { OfferCompany } from './OfferCompany';
@@ -30,7 +31,7 @@ export function offerCardModel(offer: OfferPackage): OfferCardModel {
   const used = isUsed(offer);
   return {
     used,
-    valueChip: offer.price > 0 ? `ارزش حدودی ${formatAmount(offer.price)} ریال` : null,
+    valueChip: wholeAmount(offer.price) > 0n ? `ارزش حدودی ${formatAmount(offer.price)} ریال` : null,
     limitChip: offer.max > 0 && !used ? `تعداد محدود: ${toPersianDigits(offer.max)} عدد` : null,
     expiryChip: offer.maxDate && !used ? `انقضا ${persianDate(offer.maxDate)}` : null,
     badge: offer.myOffer !== null && !used && offer.details !== '' ? offer.details : null,
