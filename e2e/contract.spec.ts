@@ -48,7 +48,7 @@ test.describe('contract', () => {
 
     await expect(page.getByText('قرارداد با موفقیت امضا شد.')).toBeVisible();
     await expect(page.getByText('قرارداد امضا شده است')).toBeVisible();
-    await expect(page.getByTestId('contract-hint')).toHaveText(/^زمان امضا: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(page.getByTestId('contract-hint')).toHaveText(/^زمان امضا: \u2066\d{4}-\d{2}-\d{2} \d{2}:\d{2}\u2069$/);
     const [reg] = await control.requests(SIGN);
     expect(reg.body).toEqual({ driverId: 'drv-1', signature: expect.stringMatching(/^uploads\//) });
 
