@@ -375,13 +375,13 @@ describe('the plate', () => {
     expect(plateLayout(text)).toMatchObject({ first: digits.slice(0, 2), letter, middle: digits.slice(2), last: region });
   });
 
-  it('"الف" makes 13 characters, which the badge does not draw', () => {
+  it('"الف" makes 13 characters, which the badge draws like any letter', () => {
     const text = composePlateText(['1', '2', 'الف', '3', '4', '5', '6', '7']);
     expect(text).toHaveLength(13);
-    expect(plateLayout(text)).toBeNull();
+    expect(plateLayout(text)).toEqual({ first: '12', letter: 'الف', middle: '345', last: '67', amber: false, wheelchair: false });
   });
 
-  it('typing in order moves the focus: after cell 1 to the letter, after the letter to cell 3, after cell 7 nowhere', async () => {
+  it('typing in order moves the focus: after cell 1 to the letter, after the letter to cell 3; after cell 7 it stays', async () => {
     const s = await loadedState();
     const p = s.plate;
     p.onPlateDigitChanged(0, '۱');
@@ -394,21 +394,24 @@ describe('the plate', () => {
     for (const [i, d] of [[3, '3'], [4, '4'], [5, '5']] as const) p.onPlateDigitChanged(i, d);
     expect(p.focusCell).toBe(6);
     p.onPlateDigitChanged(6, '6');
+    const seq = p.focusSeq;
     p.onPlateDigitChanged(7, '7');
-    expect([p.focusCell, p.composePlateText()]).toEqual([null, '67-345-س-12']);
+    expect([p.focusCell, p.focusSeq, p.composePlateText()]).toEqual([7, seq, '67-345-س-12']);
   });
 
-  it.each<[string, number, string, number | null]>([
+  it.each<[string, number, string, number | 'stays']>([
     ['emptying cell 3 goes back to the letter cell', 3, '', 2],
     ['emptying cell 6 goes back to cell 5', 6, '', 5],
-    ['emptying cell 0 moves nowhere', 0, '', null],
+    ['emptying cell 0 leaves the focus where it is', 0, '', 'stays'],
     ['a second digit in a filled cell goes back', 4, '44', 3],
   ])('%s and clears its character', async (_n, cell, t, focus) => {
     const s = await loadedState();
     const p = s.plate;
     await typePlate(p, '1234567', 'ب');
+    const before = [p.focusCell, p.focusSeq];
     p.onPlateDigitChanged(cell, t);
-    expect([p.focusCell, p.stored[cell], p.fields[cell]]).toEqual([focus, '', t]);
+    const after = focus === 'stays' ? before : [focus, before[1]! + 1];
+    expect([p.focusCell, p.focusSeq, p.stored[cell], p.fields[cell]]).toEqual([...after, '', t]);
   });
 
   it('a letter typed into a digit cell empties the cell and its character', async () => {
