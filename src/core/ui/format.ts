@@ -49,5 +49,10 @@ const INVISIBLE_MARKS = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 
 /** Whether a text holds nothing a reader would see: empty, white space, or only invisible and direction marks. */
 export function isBlankText(text: string): boolean {
-  return text.replace(INVISIBLE_MARKS, '').trim() === '';
+  return visibleLength(text) === 0;
+}
+
+/** How many characters of a text a reader sees: invisible and direction marks and the blanks at its ends do not count. */
+export function visibleLength(text: string): number {
+  return text.replace(INVISIBLE_MARKS, '').trim().length;
 }
