@@ -98,3 +98,18 @@ export function codeBlocks(offer: OfferPackage, company: OfferCompany, claiming:
 export function offerLinkUrl(link: string): string {
   return /^http/i.test(link) ? link : `https://${link}`;
 }
+
+/** Room for the code in the sparkle box beside the gift icon and its label, on the narrowest sheet. */
+const CODE_ROOM_PX = 200;
+/** Width of one bold code character with its letter spacing, per pixel of font size. */
+const CODE_CHAR_EM = 0.7;
+
+/**
+ * The code's font size: 25 while it fits on one line, smaller for a longer code so the
+ * whole code stays readable (about 11 characters fit at 25); never below 11, where a very
+ * long code takes a second line instead.
+ */
+export function discountCodeFontSize(code: string): number {
+  const fit = Math.floor(CODE_ROOM_PX / (CODE_CHAR_EM * Math.max(1, code.length)));
+  return Math.min(25, Math.max(11, fit));
+}
