@@ -204,7 +204,7 @@ test.describe('driver information form', () => {
     await expect(row(page, 'ظرفیت خودرو').getByTestId('value-text')).toHaveText('۹۹');
 
     await page.getByRole('button', { name: 'تایید و بعدی' }).click();
-    await expect(page.getByText('لطفا اطلاعات لازم ستاره دار را تکمیل کنید')).toBeVisible();
+    await expect(page.getByText('لطفا اطلاعات لازم ستاره‌دار را تکمیل کنید')).toBeVisible();
     expect(await control.requests(UPDATE)).toEqual([]);
   });
 
