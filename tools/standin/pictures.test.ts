@@ -25,7 +25,7 @@ function decode(type: string, bytes: Buffer): { width: number; height: number } 
 async function upload(url: string, name: string, bytes: Buffer, type: string): Promise<string> {
   const form = new FormData();
   form.append('name', name);
-  form.append('file', new Blob([bytes], { type }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const res = await fetch(`${url}/api/file/upload`, { method: 'POST', body: form, headers: { 'x-auth-token': DEMO_TOKEN } });
   return ((await res.json()) as { src: string }).src;
 }

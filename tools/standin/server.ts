@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createSeed } from './fixtures';
+import { appUrls, isLoopback } from './addresses';
 import { jsonText } from './http';
 import { UploadStore, pictureReply } from './pictures';
 import { allRoutes } from './routes';
@@ -181,6 +182,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
     if (url.pathname.startsWith('/__control/')) {
+      // The test surface hands out one-time codes and rewrites the data: this machine only.
+      if (!isLoopback(req.socket.remoteAddress ?? '')) {
+        send(res, { status: 403, bodyText: 'the control surface answers this machine only' });
+        return;
+      }
       handleControl(url, method, raw, state, reset, res);
       return;
     }
@@ -235,13 +241,20 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   });
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', bad);
+      ok();
+    });
+  });
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => { sockets.add(s); s.on('close', () => sockets.delete(s)); });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: appUrls(host, port)[0],
     port,
     state,
     reset,

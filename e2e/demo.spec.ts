@@ -1,4 +1,8 @@
+import { networkInterfaces } from 'node:os';
 import type { Page } from '@playwright/test';
+import { StandinControl } from '../tools/standin/control';
+import { DEMO_PHONE } from '../tools/standin/fixtures';
+import { startStandin } from '../tools/standin/server';
 import { expect, test } from './fixtures';
 
 const MORNING = new Date('2026-12-21T08:00:00+03:30');
@@ -62,5 +66,33 @@ test.describe('the demo\'s pictures', () => {
     await expect(page.getByTestId('document-remote')).toHaveCount(9);
     expect(await settledBrokenPictures(page, 9)).toEqual([]);
     expect(failed).toEqual([]);
+  });
+});
+
+test.describe('the demo from another device', () => {
+  const external = Object.values(networkInterfaces()).flat().find((i) => i && !i.internal && i.family === 'IPv4')?.address;
+
+  // A phone opens the app at this machine's network address: a plain-http origin that is not
+  // a secure context, where the browser withholds the service worker, notifications and location.
+  test('the app served on every interface signs in and shows home at this machine\'s address', async ({ page }) => {
+    test.skip(!external, 'this machine has no network address');
+    const standin = await startStandin({ host: '0.0.0.0', appDir: process.env.E2E_APP_DIR ?? 'dist' });
+    try {
+      const control = new StandinControl(standin.url);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(`http://${external}:${standin.port}/`);
+      expect(await page.evaluate(() => isSecureContext)).toBe(false);
+      await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(DEMO_PHONE);
+      await page.getByRole('button', { name: 'دریافت کد' }).click();
+      await expect.poll(() => control.code(DEMO_PHONE)).not.toBeNull();
+      await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially((await control.code(DEMO_PHONE))!);
+      await page.getByText('شرکت سرویس مدارس نمونه').click();
+      await expect(page.getByTestId('home-dashboard')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('home-photo')).toHaveJSProperty('naturalWidth', 256);
+      expect(errors).toEqual([]);
+    } finally {
+      await standin.close();
+    }
   });
 });
