@@ -241,3 +241,30 @@ test.describe('active-service screen', () => {
     expect([lat, lng]).not.toEqual([agency.lat, agency.lng]);
   });
 });
+
+test.describe('the run screen\'s map on a 400-wide screen', () => {
+  test.use({ viewport: { width: 400, height: 860 } });
+
+  /** Labels of the pins that are not whole on the map above the cards, with the pins' count. */
+  function labelsNotWhole(page: Page) {
+    return page.evaluate(() => {
+      const map = document.querySelector('[data-testid="service-map"]')!.getBoundingClientRect();
+      const cards = document.querySelector('[data-testid="pager-slot"]')!.getBoundingClientRect();
+      const pins = [...document.querySelectorAll<HTMLElement>('[data-testid="student-pin"], [data-testid="school-pin"]')];
+      const cut = pins.filter((pin) => {
+        const box = pin.firstElementChild!.firstElementChild!.getBoundingClientRect();
+        return box.left < map.left || box.right > map.right || box.top < map.top || box.bottom > cards.top;
+      });
+      return { pins: pins.length, cut: cut.map((p) => p.getAttribute('aria-label')) };
+    });
+  }
+
+  test('the overview and a selected student show every label whole above the cards', async ({ app, page }) => {
+    await openService(app, page);
+    // The overview's fit is animated: wait for it to settle.
+    await expect.poll(() => labelsNotWhole(page), { timeout: 10_000 }).toEqual({ pins: 5, cut: [] });
+    await page.locator('[data-testid="student-pin"][aria-label="امیرحسین کاظمی"]').locator('[role="button"]').dispatchEvent('click');
+    await expect(page.getByRole('button', { name: 'نمای کلی' })).toBeVisible();
+    await expect.poll(() => labelsNotWhole(page)).toEqual({ pins: 2, cut: [] });
+  });
+});
