@@ -27,7 +27,7 @@ async function settledBrokenPictures(page: Page, atLeast: number): Promise<strin
 }
 
 test.describe('the demo\'s pictures', () => {
-  test('home, the drawer, the documents page and the offers page show every picture', async ({ app, page }) => {
+  test('home, the offers, the packs\' map, the drawer and the documents page show every picture', async ({ app, page }) => {
     const failed: string[] = [];
     page.on('response', (r) => { if (r.request().resourceType() === 'image' && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`); });
     page.on('requestfailed', (r) => { if (r.resourceType() === 'image') failed.push(`failed ${r.url()}`); });
@@ -49,6 +49,13 @@ test.describe('the demo\'s pictures', () => {
     expect(await settledBrokenPictures(page, 5)).toEqual([]);
     await page.goBack();
     await expect(page.getByTestId('offer-sheet')).toHaveCount(0);
+    await page.goBack();
+    await app.waitForRoute('/home');
+
+    // The suggested packs' map: the schools' pins.
+    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
+    await expect(page.getByTestId('map-image-marker')).toHaveCount(2);
+    expect(await settledBrokenPictures(page, 2)).toEqual([]);
     await page.goBack();
     await app.waitForRoute('/home');
 
