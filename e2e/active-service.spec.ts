@@ -46,6 +46,17 @@ async function drawnLines(page: Page): Promise<Record<string, number>> {
   return page.getByTestId('service-map').evaluate((el) => (el as HTMLElement & { mapView: { drawnLines(): Record<string, number> } }).mapView.drawnLines());
 }
 
+/** Waits until the pins hold still: the camera's fit is animated, and a pin that moves cannot be tapped by its place. */
+async function mapAtRest(page: Page): Promise<void> {
+  const pinBoxes = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="student-pin"], [data-testid="school-pin"]')]
+    .map((el) => { const r = el.getBoundingClientRect(); return `${Math.round(r.left)},${Math.round(r.top)}`; }).join(' '));
+  await expect.poll(async () => {
+    const before = await pinBoxes();
+    await page.waitForTimeout(300);
+    return before === (await pinBoxes());
+  }, { timeout: 10_000 }).toBe(true);
+}
+
 function toastTitles(page: Page) {
   return page.getByTestId('toast');
 }
@@ -171,6 +182,7 @@ test.describe('active-service screen', () => {
   test('a tap on a student pin\'s stem selects the student like a tap on its label', async ({ app, page }) => {
     await openService(app, page);
     await expect(page.getByTestId('student-pin')).toHaveCount(4);
+    await mapAtRest(page);
     // The stem runs from 30 to 44 below the pin's top edge, under its label box; take a pin
     // whose stem no card covers.
     const point = await page.evaluate(() => {
