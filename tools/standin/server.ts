@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createSeed } from './fixtures';
 import { appUrls, isLoopback } from './addresses';
 import { jsonText } from './http';
@@ -130,7 +130,8 @@ async function serveStatic(appDir: string, pathname: string, res: ServerResponse
     return true;
   }
   let file = normalize(join(root, decoded));
-  if (!file.startsWith(root)) return false;
+  // Inside the folder itself, not in a sibling whose name merely starts the same.
+  if (file !== root && !file.startsWith(root + sep)) return false;
   try {
     const s = await stat(file);
     if (s.isDirectory()) file = join(file, 'index.html');
