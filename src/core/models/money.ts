@@ -52,3 +52,22 @@ export function percentOf(base: number, percent: number, less = 0): number {
 export function fixedPlusPercent(fixed: number, base: number, percent: number): number {
   return cutToWhole(fixed) + percentOf(base, percent);
 }
+
+/** An amount in rials as read: whole numbers exactly (bigint), a number with a fraction as it came. */
+export type Amount = bigint | number;
+
+/** The amount as a whole number of rials: a fraction rounded, halves away from zero. */
+export function wholeAmount(a: Amount): bigint {
+  if (typeof a === 'bigint') return a;
+  return Number.isFinite(a) ? BigInt(roundHalfAwayFromZero(a)) : 0n;
+}
+
+/** a + b, exact while both are whole. */
+export function addAmounts(a: Amount, b: Amount): Amount {
+  return typeof a === 'bigint' && typeof b === 'bigint' ? a + b : Number(a) + Number(b);
+}
+
+/** a − b, exact while both are whole. */
+export function subtractAmounts(a: Amount, b: Amount): Amount {
+  return typeof a === 'bigint' && typeof b === 'bigint' ? a - b : Number(a) - Number(b);
+}

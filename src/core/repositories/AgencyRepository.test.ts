@@ -105,6 +105,18 @@ describe('AgencyRepository results', () => {
     expect(logLines[0]).toBe(`banksList apiGetMyOffer=${env.s.url}/api/off/GetDriverOffer`);
   });
 
+  it('getDriverOffer and setAndGetDriverOffer keep prices beyond 2^53 exact', async () => {
+    const big = '9007199254740993';
+    const seeded = (createSeed().offerGroups['drv-1'] as { offpacks: Array<Record<string, unknown>> }).offpacks[1];
+    const pack = { ...seeded, price: 7 };
+    const code = { ...(seeded.myOffer as object), price: 8 };
+    const text = (data: unknown, at: string) => JSON.stringify({ data }).replace(`"price":${at}`, `"price":${big}`);
+    await env.control.setReply({ path: '/api/off/GetDriverOffer', status: 200, bodyText: text({ offpacks: [pack] }, '7') });
+    await env.control.setReply({ path: '/api/off/SetAndGetDriverOffer', status: 200, bodyText: text(code, '8') });
+    expect((await repo().getDriverOffer())?.offpacks[0].price).toBe(BigInt(big));
+    expect((await repo().setAndGetDriverOffer('off-2'))?.price).toBe(BigInt(big));
+  });
+
   it('getDriverOffer gives null and logs when the group cannot be read', async () => {
     await env.control.setReply({ path: '/api/off/GetDriverOffer', status: 200, body: { data: { offpacks: [{ title: 'no company' }] } } });
     expect(await repo().getDriverOffer()).toBeNull();

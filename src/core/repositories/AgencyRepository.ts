@@ -9,7 +9,7 @@ import {
 } from '@/core/models/json';
 import { ApiPaths, apiUrl } from '@/core/network/ApiUrls';
 import { ResponseChecker } from '@/core/network/ResponseChecker';
-import { apiGet, apiPost, dataOf, readStoredText, type ApiReply } from '@/core/network/request';
+import { apiGet, apiPost, dataOf, exactBody, readStoredText, type ApiReply } from '@/core/network/request';
 import { showToast } from '@/core/ui/toast';
 import { DriverOfferGroup } from '@/finance/DriverOfferGroup';
 import { OfferCompany } from '@/finance/OfferCompany';
@@ -95,7 +95,8 @@ export class AgencyRepository {
     logReply('apiGetMyOffer =', reply);
     if (!ResponseChecker.checkResponse(reply) || !hasBody(reply)) return null;
     try {
-      return DriverOfferGroup.fromJson(asObject(dataOf(reply), '"data"'));
+      // Prices may pass 2^53: read again with whole numbers kept exactly.
+      return DriverOfferGroup.fromJson(asObject(dataOf({ ...reply, body: exactBody(reply) }), '"data"'));
     } catch (e) {
       debugLog('Error in parsing StudentOfferModel: ', e);
       return null;
@@ -128,7 +129,7 @@ export class AgencyRepository {
     const reply = await apiGet('off/SetAndGetDriverOffer', query, { token: 'required', timeoutMs: 20_000 });
     logReply('setAndGetMyOffer =', reply);
     if (!ResponseChecker.checkResponse(reply)) return null;
-    const data = dataOf(reply);
+    const data = dataOf({ ...reply, body: exactBody(reply) });
     return present(data) ? OfferUse.fromJson(asObject(data, '"data"')) : null;
   }
 
