@@ -10,6 +10,7 @@ import { PageAppBar } from '@/core/ui/PageAppBar';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
+import { DEFAULT_TEXT_MAX_LENGTH } from '@/core/ui/TextController';
 import { platform } from '@/platform';
 import { AddStudentController } from './AddStudentController';
 import { LabelMarker } from './LabelMarker';
@@ -17,6 +18,8 @@ import type { NearSchool } from './NearSchool';
 import { schoolGenderColour } from './SchoolAndHomeStepPageState';
 import { SchoolPickerState, kilometresText, minutesText } from './SchoolPickerState';
 import { PRIMARY } from './WizardAppBar';
+
+const SEARCH_RULE = { maxLength: DEFAULT_TEXT_MAX_LENGTH };
 
 function SchoolMap(props: { school: NearSchool; home: AddressPoint | null }) {
   const { school, home } = props;
@@ -104,7 +107,7 @@ function SearchField(props: { s: SchoolPickerState }) {
       fullWidth
       placeholder="جستجو"
       value={text}
-      onChange={(e) => { s.searchField.text = e.target.value; }}
+      onChange={(e) => { s.searchField.enter(e.target.value, e.target.selectionStart ?? e.target.value.length, SEARCH_RULE); }}
       // A tap puts the cursor at the end of the text.
       onClick={(e) => { const input = e.target as HTMLInputElement; if (input.setSelectionRange) input.setSelectionRange(input.value.length, input.value.length); }}
       slotProps={{
