@@ -22,6 +22,20 @@ test.describe('registered students', () => {
     await app.waitForRoute('/home');
   });
 
+  test('grade and shift read as two values, a rule between them', async ({ app, page }) => {
+    await page.setViewportSize({ width: 400, height: 860 });
+    await app.signIn();
+    await app.openFromDrawer('لیست دانش آموزان ثبتی شما', '/myStudents');
+    const card = page.getByTestId('registered-student').first();
+    const grade = (await card.getByTestId('registered-grade').boundingBox())!;
+    const shift = (await card.getByTestId('registered-shift').boundingBox())!;
+    const rule = (await card.getByTestId('grade-shift-separator').boundingBox())!;
+    // Right to left: the grade, then the rule, then the shift, each clear of the next.
+    expect(grade.x - (rule.x + rule.width)).toBeGreaterThanOrEqual(6);
+    expect(rule.x - (shift.x + shift.width)).toBeGreaterThanOrEqual(6);
+    if (process.env.STUDENT_SHOTS) await page.screenshot({ path: `${process.env.STUDENT_SHOTS}/registered-students.png` });
+  });
+
   test('a failed list shows the count ۰ and no cards', async ({ app, page, control }) => {
     await control.setReply({ path: LIST, status: 500 });
     await app.signIn();
