@@ -31,6 +31,16 @@ async function openWizardFromHome(app: AppDriver, page: Page): Promise<void> {
   await app.waitForRoute('/addStudent1');
 }
 
+/** Through step 1 with a found parent to the home picker, its map drawn. */
+async function toHomePicker(app: AppDriver, page: Page, control: StandinControl): Promise<void> {
+  await openWizard(app, page);
+  await settingsArrived(control);
+  await foundParentToStep2(app, page, '09151239002');
+  await page.getByTestId('home-card').click();
+  await app.waitForRoute('/selLocation');
+  await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
+}
+
 const phoneField = (page: Page) => page.getByLabel('شماره همراه والد');
 const codeField = (page: Page) => page.getByLabel(/کد ملی ولی/);
 
@@ -126,12 +136,7 @@ test.describe('student registration at the edges', () => {
   });
 
   test('the home picker: replies of another shape end their wait with their message', async ({ app, page, control }) => {
-    await openWizard(app, page);
-    await settingsArrived(control);
-    await foundParentToStep2(app, page, '09151239002');
-    await page.getByTestId('home-card').click();
-    await app.waitForRoute('/selLocation');
-    await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
+    await toHomePicker(app, page, control);
 
     await control.setReply({ path: '/api/keys/SearchAddress', status: 200, body: [], delayMs: 300, times: 1 });
     await page.getByLabel('جستجوی آدرس').fill('سجاد');
@@ -158,12 +163,7 @@ test.describe('student registration at the edges', () => {
   });
 
   test('a late address lookup does nothing on the page the user went back to', async ({ app, page, control }) => {
-    await openWizard(app, page);
-    await settingsArrived(control);
-    await foundParentToStep2(app, page, '09151239002');
-    await page.getByTestId('home-card').click();
-    await app.waitForRoute('/selLocation');
-    await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
+    await toHomePicker(app, page, control);
     await control.setReply({ path: '/api/keys/GetAddress', delayMs: 1500, times: 1 });
     await page.getByTestId('confirm-pin').click();
     await page.goBack();
