@@ -179,6 +179,13 @@ describe('AgencyRepository results', () => {
     ]);
   });
 
+  it('readSharingAccounts gives null for a failed request and an empty list that the server answered', async () => {
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 500, body: { data: {} }, times: 1 });
+    expect(await repo().readSharingAccounts()).toBeNull();
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 200, body: { data: [] }, times: 1 });
+    expect(await repo().readSharingAccounts()).toEqual([]);
+  });
+
   it('getSharingAccounts needs only the name, the code and the percent', async () => {
     const bare = { code: { accName: 'سهم شرکت' }, acc: { code: '1101', percent: 10 } };
     await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 200, body: { data: [bare] } });

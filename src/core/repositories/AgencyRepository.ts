@@ -172,9 +172,14 @@ export class AgencyRepository {
 
   /** The accounts among which a service's cost is split (amounts 0); empty on failure. */
   async getSharingAccounts(): Promise<SharingAccount[]> {
+    return (await this.readSharingAccounts()) ?? [];
+  }
+
+  /** As `getSharingAccounts`, with null for a failed request, so it is not taken for a company without accounts. */
+  async readSharingAccounts(): Promise<SharingAccount[] | null> {
     const reply = await apiGet('verisanset/GetSharingVarizad', { agencyId: storedAgencyId() }, { token: 'required', timeoutMs: 10_000 });
     logReply('getSharingVarizad =', reply);
-    if (!ResponseChecker.checkResponse(reply)) return [];
+    if (!ResponseChecker.checkResponse(reply)) return null;
     return asList(dataOf(reply), '"data"').map(readSharingAccount);
   }
 

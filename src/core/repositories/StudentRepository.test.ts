@@ -306,6 +306,33 @@ describe('StudentRepository.setService failures', () => {
   });
 });
 
+describe('StudentRepository.createService outcomes', () => {
+  it.each<[string, { status: number; body?: unknown; bodyText?: string } | 'no reply', string, string[]]>([
+    ['200 with the new service', { status: 200, body: { data: { serviceNum: 3001 } } }, 'created', []],
+    ['200 with null data', { status: 200, body: { data: null } }, 'unknown', []],
+    ['200 with a list for data', { status: 200, body: { data: [] } }, 'unknown', []],
+    ['200 with an HTML page', { status: 200, bodyText: '<html>proxy</html>' }, 'unknown', []],
+    ['no reply', 'no reply', 'unknown', []],
+    ['500', { status: 500, body: { data: { fa_m: 'x' } } }, 'refused', ['در دریافت اطلاعات خطایی رخ داده']],
+    ['401, which does not sign out', { status: 401, body: {} }, 'refused', ['در دریافت اطلاعات خطایی رخ داده']],
+  ])('%s is %s', async (_n, reply, outcome, shown) => {
+    if (reply === 'no reply') await forceFailure(env, '/api/service/SetService', reply);
+    else await env.control.setReply({ path: '/api/service/SetService', ...reply });
+    expect((await repo().createService(service(), ['stu-140401', 'stu-140402'], [])).outcome).toBe(outcome);
+    expect(toasts().map((t) => t.title)).toEqual(shown);
+    expect(env.p.kv.read('token')).toBe(DEMO_TOKEN);
+  });
+});
+
+describe('StudentRepository.readAgencySchools', () => {
+  it('gives null for a failed request and an empty list for a company without schools', async () => {
+    await env.control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: {} }, times: 1 });
+    expect(await repo().readAgencySchools(SHIFT_DAYS)).toBeNull();
+    await env.control.patchSeed({ agencySchools: { 'ag-1': [] } });
+    expect(await repo().readAgencySchools(SHIFT_DAYS)).toEqual([]);
+  });
+});
+
 describe('groupSchoolTimes', () => {
   const t = (name: string, shiftdayId: number, start = '07:00', end = '12:00', shiftdayTitle = `d${shiftdayId}`) => ({ name, start, end, shiftdayTitle, shiftdayId });
   it.each<[string, unknown[], Array<[number, string, string]>]>([

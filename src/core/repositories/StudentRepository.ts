@@ -44,6 +44,15 @@ export const INSERT_FAILED = -1;
 /** A price option applied to one student of a new service, as the builder sends it. */
 export type StudentOptionEntry = Record<string, unknown>;
 
+/**
+ * How a service creation ended: created (the server's "data"), refused by a status, or
+ * unknown (the reply was lost, timed out or unreadable, so the service may exist).
+ */
+export type ServiceCreation =
+  | { outcome: 'created'; data: JsonObject }
+  | { outcome: 'refused' }
+  | { outcome: 'unknown' };
+
 function logReply(name: string, reply: ApiReply): void {
   debugLog(name, '= ', reply.bodyText);
   debugLog(name, '  code=', reply.status ?? 'null');
@@ -301,6 +310,29 @@ export class StudentRepository {
    * success; the empty text otherwise, after a toast.
    */
   async setService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<unknown> {
+    const reply = await this.sendService(submission, studentIds, studentPast);
+    if (reply.status === undefined) {
+      showToast('خطا در ارسال');
+      return '';
+    }
+    if (reply.status !== 200) return '';
+    const data = dataOf(reply);
+    return data === undefined || data === null ? '' : data;
+  }
+
+  /**
+   * Creates the service and tells how it ended. A refusal shows the same toast as
+   * `setService`; an unknown outcome shows none, the caller says what it means.
+   */
+  async createService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<ServiceCreation> {
+    const reply = await this.sendService(submission, studentIds, studentPast);
+    if (reply.status === undefined) return { outcome: 'unknown' };
+    if (reply.status !== 200) return { outcome: 'refused' };
+    const data = dataOf(reply);
+    return isObject(data) ? { outcome: 'created', data } : { outcome: 'unknown' };
+  }
+
+  private async sendService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<ApiReply> {
     const students = submission.students;
     const body = {
       id: submission.id,
@@ -324,25 +356,23 @@ export class StudentRepository {
       driverCarPelak: toLatinDigits(submission.plate),
     };
     const reply = await apiPost('service/SetService', body, { timeoutMs: LIST_TIMEOUT_MS });
-    if (reply.status === undefined) {
-      showToast('خطا در ارسال');
-      return '';
-    }
+    if (reply.status === undefined) return reply;
     logReply('setService', reply);
-    if (reply.status !== 200) {
-      showToast('در دریافت اطلاعات خطایی رخ داده');
-      return '';
-    }
-    const data = dataOf(reply);
-    return data === undefined || data === null ? '' : data;
+    if (reply.status !== 200) showToast('در دریافت اطلاعات خطایی رخ داده');
+    return reply;
   }
 
   /** The company's schools with their shifts; an empty list on failure. */
   async getAgencySchools(shiftDays: KeyItem[]): Promise<School[]> {
+    return (await this.readAgencySchools(shiftDays)) ?? [];
+  }
+
+  /** As `getAgencySchools`, with null for a failed request, so it is not taken for a company without schools. */
+  async readAgencySchools(shiftDays: KeyItem[]): Promise<School[] | null> {
     const agencyId = storedAgencyId();
     debugLog('agencyId=', agencyId);
     const reply = await apiGet('school/AgencySchoolList', { agencyId }, { timeoutMs: LIST_TIMEOUT_MS, logName: 'agencySchoolList' });
-    if (!ResponseChecker.checkResponse(reply)) return [];
+    if (!ResponseChecker.checkResponse(reply)) return null;
     return rowsOf(reply).map((row) => readAgencySchool(row, shiftDays));
   }
 
