@@ -11,6 +11,7 @@ import { centredFit } from '@/core/map/fitPadding';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
+import { DEFAULT_TEXT_MAX_LENGTH } from '@/core/ui/TextController';
 import { platform } from '@/platform';
 import { AddStudentController } from './AddStudentController';
 import { LabelMarker } from './LabelMarker';
@@ -20,6 +21,7 @@ import { SchoolPickerState, kilometresText, minutesText } from './SchoolPickerSt
 import { PRIMARY } from './WizardAppBar';
 
 const SCHOOL_MAP_ZOOM = 14;
+const SEARCH_RULE = { maxLength: DEFAULT_TEXT_MAX_LENGTH };
 
 function SchoolMap(props: { school: NearSchool; home: AddressPoint | null }) {
   const { school, home } = props;
@@ -109,7 +111,7 @@ function SearchField(props: { s: SchoolPickerState }) {
       fullWidth
       placeholder="جستجو"
       value={text}
-      onChange={(e) => { s.searchField.text = e.target.value; }}
+      onChange={(e) => { s.searchField.enter(e.target.value, e.target.selectionStart ?? e.target.value.length, SEARCH_RULE); }}
       // A tap puts the cursor at the end of the text.
       onClick={(e) => { const input = e.target as HTMLInputElement; if (input.setSelectionRange) input.setSelectionRange(input.value.length, input.value.length); }}
       slotProps={{
