@@ -67,7 +67,7 @@ describe('texts the server sees', () => {
     const c = wizard();
     const ports: StudentStepPorts = {
       students: new StudentRepository(), pickDate: async () => null, confirm: async () => true, showDuplicate: async () => {},
-      openStep2: () => {}, restart: () => {}, clock: new ManualClock(0),
+      openStep2: () => {}, restart: () => {}, isOnTop: () => true, clock: new ManualClock(0),
     };
     await new StudentStepPageState(c, ports).confirmAndInsert();
     const [req] = await env.control.requests('/api/student/InsertStudentByAgent');

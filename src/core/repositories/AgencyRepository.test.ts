@@ -253,9 +253,35 @@ describe('AgencyRepository results', () => {
     expect(found.every((a) => a.address.includes('میدان'))).toBe(true);
   });
 
-  it('searchAddress fails on a result with coordinates but no text title', async () => {
-    await env.control.setReply({ path: '/api/keys/SearchAddress', status: 200, body: { data: [{ x: 59.1, y: 36.1, title: 3 }] } });
-    await expect(repo().searchAddress('x', 36, 59)).rejects.toThrow(FormatError);
+  it('searchAddress skips a result it cannot read and keeps the others', async () => {
+    await env.control.setReply({ path: '/api/keys/SearchAddress', status: 200, body: { data: [{ x: 59.1, y: 36.1, title: 3 }, { x: '59', y: 36, title: 'b' }, { x: 59.2, y: 36.2, title: 'c' }] } });
+    expect(await repo().searchAddress('x', 36, 59)).toEqual([new AddressPoint([36.2, 59.2], 'c', '')]);
+  });
+
+  it.each<[string, { body?: unknown; bodyText?: string }]>([
+    ['HTML', { bodyText: '<html>502</html>' }],
+    ['an empty body', { bodyText: '' }],
+    ['a list', { body: [] }],
+    ['"data" null', { body: { data: null } }],
+    ['"data" an object', { body: { data: {} } }],
+  ])('searchAddress answered 200 with %s fails with its toast', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/keys/SearchAddress', status: 200, ...reply });
+    expect(await repo().searchAddress('x', 36, 59)).toEqual([]);
+    expect(toasts()).toEqual([CONNECTION_PROBLEM]);
+  });
+
+  it.each<[string, { body?: unknown; bodyText?: string }]>([
+    ['HTML', { bodyText: '<html>502</html>' }],
+    ['an empty body', { bodyText: '' }],
+    ['a list', { body: [] }],
+    ['"data" null', { body: { data: null } }],
+    ['no "IsValid"', { body: { data: { address: 'مشهد' } } }],
+    ['"IsValid" as text', { body: { data: { IsValid: 'true', address: 'مشهد' } } }],
+    ['a valid point without an address text', { body: { data: { IsValid: true, address: 12 } } }],
+  ])('getAddress answered 200 with %s is an invalid point', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/keys/GetAddress', status: 200, ...reply });
+    expect(await repo().getAddress(36.3, 59.6)).toBeNull();
+    expect(toasts()).toEqual([INVALID_ADDRESS]);
   });
 
   it('getAddress gives the passed point with the server address', async () => {

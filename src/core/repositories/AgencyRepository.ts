@@ -192,12 +192,17 @@ export class AgencyRepository {
       connectionProblem(reply);
       return [];
     }
+    const data = dataOf(reply);
+    // A body of another shape (HTML, a list, no "data") is a failed search.
+    if (!Array.isArray(data)) {
+      connectionProblem(reply);
+      return [];
+    }
     const found: AddressPoint[] = [];
-    asList(dataOf(reply), '"data"').forEach((e, i) => {
-      const o = asObject(e, `place ${i}`);
-      if (!present(o.x) || !present(o.y)) return;
-      found.push(new AddressPoint([reqNumber(o, 'y'), reqNumber(o, 'x')], reqString(o, 'title'), ''));
-    });
+    for (const e of data) {
+      if (!isObject(e) || typeof e.x !== 'number' || typeof e.y !== 'number' || typeof e.title !== 'string') continue;
+      found.push(new AddressPoint([e.y, e.x], e.title, ''));
+    }
     return found;
   }
 
@@ -209,11 +214,12 @@ export class AgencyRepository {
       connectionProblem(reply);
       return null;
     }
-    const data = asObject(dataOf(reply), '"data"');
-    if (!reqBool(data, 'IsValid')) {
+    // Only a readable valid answer is an address; every other 200 is an invalid point.
+    const data = dataOf(reply);
+    if (!isObject(data) || data.IsValid !== true || typeof data.address !== 'string') {
       showToast(INVALID_ADDRESS);
       return null;
     }
-    return new AddressPoint([lat, lng], reqString(data, 'address'), '');
+    return new AddressPoint([lat, lng], data.address, '');
   }
 }

@@ -10,7 +10,7 @@ import { School } from '@/students/School';
 import { StudentSubmission } from '@/students/StudentSubmission';
 import { DEMO_SCHOOLS, DEMO_SCHOOL_TIMES, DEMO_TOKEN } from '../../../tools/standin/fixtures';
 import { CHECKER_FAILURES, expectCheckerEffect, forceFailure } from './checkerCases';
-import { DUPLICATE_CHECK_FAILED, INSERT_FAILED, StudentRepository, groupSchoolTimes } from './StudentRepository';
+import { DUPLICATE_CHECK_FAILED, INSERT_FAILED, PARENT_NOT_SAVED, StudentRepository, groupSchoolTimes } from './StudentRepository';
 import { NO_CONNECTION_TOAST, toasts, useStandinEnv, expectSentRequest } from './standinTestEnv';
 
 const env = useStandinEnv();
@@ -198,6 +198,26 @@ describe('StudentRepository replies', () => {
     await env.control.setReply({ path: '/api/user/SetNewParent', status: 400, body: { data: { fa_m: 'نام و نام خانوادگی والد لازم است' } } });
     expect(await repo().setNewParent('09151239099', '', 'کریمی', '')).toBeNull();
     expect(toasts()).toEqual([{ title: 'خطا 400', message: 'نام و نام خانوادگی والد لازم است' }]);
+  });
+
+  it.each<[string, { status: number; body?: unknown; bodyText?: string }]>([
+    ['a 404', { status: 404 }],
+    ['HTML', { status: 200, bodyText: '<html>ok</html>' }],
+    ['"data" null', { status: 200, body: { data: null } }],
+    ['a list', { status: 200, body: [] }],
+  ])('a parent not saved on %s gives null and says so', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/user/SetNewParent', ...reply });
+    expect(await repo().setNewParent('09151239099', 'مینا', 'کریمی', '')).toBeNull();
+    expect(toasts()).toEqual([{ title: PARENT_NOT_SAVED, message: null }]);
+  });
+
+  it.each<[string, { body?: unknown; bodyText?: string }]>([
+    ['HTML', { bodyText: '<html>ok</html>' }],
+    ['an empty body', { bodyText: '' }],
+    ['a list', { body: [] }],
+  ])('a parent search answered 200 with %s is a failed search', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/user/SearchPhone', status: 200, ...reply });
+    expect(await repo().searchParentByPhone('09151239001')).toBeNull();
   });
 
   it('a near-school page says how many rows the server sent, schools without times included', async () => {

@@ -35,6 +35,9 @@ const SUPPORT_TEXT = 'متاسفانه خطایی پیش آمده به پشتی�
 /** Told when the duplicate check got no usable answer. */
 export const DUPLICATE_CHECK_FAILED = 'بررسی تکراری نبودن دانش‌آموز انجام نشد؛ دوباره تلاش کنید';
 
+/** Told when the parent was not saved and the reply check said nothing. */
+export const PARENT_NOT_SAVED = 'اطلاعات والد ذخیره نشد؛ دوباره تلاش کنید';
+
 /** The student insertion's answer when it was refused or never arrived. */
 export const INSERT_FAILED = -1;
 
@@ -209,7 +212,8 @@ export class StudentRepository {
   async searchParentByPhone(phone: string): Promise<JsonObject | null> {
     const reply = await apiGet('user/SearchPhone', { phone: toLatinDigits(phone), isParent: 'true' }, { timeoutMs: LIST_TIMEOUT_MS, logName: 'searchPhone' });
     if (!ResponseChecker.checkResponse(reply)) return null;
-    return asObject(reply.body, 'the reply');
+    // A body of another shape (HTML, a list, nothing) is a failed search.
+    return isObject(reply.body) ? reply.body : null;
   }
 
   /**
@@ -382,7 +386,7 @@ export class StudentRepository {
     return data.map((e, i) => OldStudent.fromJson(asObject(e, `student ${i}`)));
   }
 
-  /** Creates the parent; the new parent's id, or null on failure. */
+  /** Creates the parent; the new parent's id, or null on failure, always after the driver was told why. */
   async setNewParent(phone: string, name: string, lastName: string, nationalCode: string): Promise<unknown> {
     const body = {
       phone: compactDigits(phone),
@@ -392,7 +396,11 @@ export class StudentRepository {
     };
     const reply = await apiPost('user/SetNewParent', body, { timeoutMs: PARENT_TIMEOUT_MS, logName: 'SetNewParent' });
     const data = dataOf(reply);
-    if (!ResponseChecker.checkResponse(reply) || data === undefined || data === null) return null;
+    const passed = ResponseChecker.checkResponse(reply);
+    const missing = data === undefined || data === null;
+    // The checker is silent on these two; without a word the press would look dead.
+    if (reply.status === 404 || (passed && missing)) showToast(PARENT_NOT_SAVED);
+    if (!passed || missing) return null;
     return data;
   }
 }
