@@ -31,7 +31,7 @@ function TitleRow(props: { sheet: OfferDetailsSheetState }) {
   const offer = props.sheet.offer;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', py: '6px', flexWrap: 'wrap' }}>
-      <Typography data-testid="sheet-title" sx={{ fontWeight: 'bold', fontSize: 18 }}>{toPersianDigits(offer.title)}</Typography>
+      <Typography id="offer-sheet-title" data-testid="sheet-title" sx={{ fontWeight: 'bold', fontSize: 18 }}>{toPersianDigits(offer.title)}</Typography>
       <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', px: '8px', py: '2px', borderRadius: '12px', bgcolor: '#ECEFF1' }}>
         <Typography sx={{ color: BLUE_GREY, fontSize: 11 }}>شماره</Typography>
         <Typography data-testid="sheet-number" sx={{ fontWeight: 'bold', fontSize: 13 }}>{toPersianDigits(String(offer.code))}</Typography>
@@ -198,6 +198,7 @@ function OfferDetailsSheetView({ dialog }: { dialog: OpenDialog }) {
       onClose={close}
       slotProps={{
         paper: {
+          'aria-labelledby': 'offer-sheet-title',
           sx: {
             bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94%', overflowY: 'auto',
             width: '100%', maxWidth: 640, mx: 'auto',

@@ -219,7 +219,7 @@ function CarTypeDialog(props: { dialog: OpenDialog }) {
       <DialogContent>
         <List dir="rtl">
           {types.map((k) => (
-            <ListItemButton key={k.id} onClick={() => dialog.close(k.id)}><ListItemText primary={k.title} /></ListItemButton>
+            <li key={k.id}><ListItemButton onClick={() => dialog.close(k.id)}><ListItemText primary={k.title} /></ListItemButton></li>
           ))}
         </List>
       </DialogContent>
