@@ -11,8 +11,12 @@ const MORNING = new Date('2026-12-21T08:00:00+03:30');
 
 test.use({ viewport: { width: 400, height: 860 } });
 
-async function signIn(app: AppDriver, page: Page): Promise<void> {
-  await page.clock.install({ time: MORNING });
+/**
+ * The demo driver on home. Only the calendar, whose absentees belong to the demo day, runs on
+ * the page clock: under it the checker's many turns of the event loop crawl on animated pages.
+ */
+async function signIn(app: AppDriver, page: Page, demoDay = false): Promise<void> {
+  if (demoDay) await page.clock.install({ time: MORNING });
   await app.signIn();
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
 }
@@ -79,34 +83,35 @@ test.describe('every page and sheet passes the accessibility check', () => {
     await expectAccessible(page, 'the splash');
   });
 
-  test('home, its drawer and dialogs, the unpaid payments and the calendar', async ({ app, page }) => {
+  test('home, its drawer and their dialogs', async ({ app, page }) => {
     await signIn(app, page);
     await expectAccessible(page, 'home');
-    await page.getByTestId('home-absentee').first().click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await expectAccessible(page, 'the absentee card');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-
     await page.getByRole('button', { name: 'منو' }).click();
     await expect(page.getByTestId('drawer-entry').first()).toBeVisible();
     await expectAccessible(page, 'the drawer');
     await page.getByTestId('drawer-entry').filter({ hasText: 'خروج' }).click();
     await expect(page.getByTestId('logout-dialog')).toBeVisible();
     await expectAccessible(page, 'the logout dialog');
-    await closeWithEscape(page, 'logout-dialog');
-    await page.keyboard.press('Escape');
+  });
 
+  test('the unpaid payments', async ({ app, page }) => {
+    await signIn(app, page);
     await app.serviceCard().getByTestId('service-unpaid').click();
     await app.waitForRoute('/unpaidPayments');
     await expectAccessible(page, 'the unpaid payments');
-    await page.goBack();
-    await app.waitForRoute('/home');
+  });
 
+  test('the calendar, an absentee\'s card and the month-and-year picker', async ({ app, page }) => {
+    await signIn(app, page, true);
     await page.getByRole('button', { name: 'تقویم', exact: true }).click();
     await app.waitForRoute('/calendar');
     await expect(page.getByTestId('absentee-tile')).toHaveCount(2);
     await expectAccessible(page, 'the calendar');
+    await page.getByTestId('absentee-tile').first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'the absentee card');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByTestId('month-title').click();
     await expect(page.getByTestId('month-year-picker')).toBeVisible();
     await expectAccessible(page, 'the month-and-year picker');

@@ -51,7 +51,7 @@ function GenderChoice(props: { state: DriverRegistrationPageState; value: Gender
       control={<Radio size="small" sx={{ p: 0.5, color: 'grey.500' }} />}
       label={props.label}
       slotProps={{ typography: { sx: { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.75 } } }}
-      sx={{ flex: 1, m: 0, px: 1, py: '2px', color: 'text.primary', border: '1px solid', borderColor: chosen ? 'primary.main' : 'grey.300', borderRadius: 2 }}
+      sx={{ flex: 1, m: 0, px: 1, py: '6px', color: 'text.primary', border: '1px solid', borderColor: chosen ? 'primary.main' : 'grey.300', borderRadius: 2 }}
     />
   );
 }
