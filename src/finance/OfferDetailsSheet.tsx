@@ -91,6 +91,7 @@ function CodeBox(props: { sheet: OfferDetailsSheetState; code: string }) {
   return (
     <Box sx={{ mt: '20px', mx: 'auto', width: '100%', maxWidth: 390, borderRadius: '16px', bgcolor: BLUE_300_A100, boxShadow: `0 0 16px 10px ${BLUE_300}` }}>
       <ButtonBase
+        focusRipple
         data-testid="sheet-code-box"
         onClick={() => void sheet.page.copyDiscountCode(sheet)}
         sx={{ display: 'block', width: '100%', borderRadius: '16px', overflow: 'hidden', textAlign: 'inherit' }}

@@ -125,6 +125,7 @@ function OfferItem(props: { s: OffersScreenState; index: number; count: number }
   const card = (
     <RoundedBadge radius={20} blur={10} tint={cardTint(index)}>
       <ButtonBase
+        focusRipple
         onClick={() => void s.openOfferDetails(index)}
         disabled={s.detailsBusy}
         sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '8px', p: '12px', textAlign: 'start' }}
