@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_TOKEN, THREE_COMPANY_TOKEN, UNKNOWN_PHONE } from '../tools/standin/fixtures';
+import { DEMO_PHONE, DEMO_TOKEN, THREE_COMPANY_TOKEN, UNKNOWN_PHONE } from '../tools/standin/fixtures';
 import { PARENT_WITH_OLD_STUDENT_PHONE } from '../tools/standin/registrationSeed';
 import type { StandinControl } from '../tools/standin/control';
 import { expectAccessible } from './axe';
@@ -68,11 +68,24 @@ test.describe('every page and sheet passes the accessibility check', () => {
     await expectAccessible(page, 'the new driver\'s registration form');
   });
 
-  test('sign-in: the code step and the company choice', async ({ app, page }) => {
+  test('sign-in: the code step', async ({ app, page }) => {
+    await app.open('/');
+    await app.waitForRoute('/login');
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(DEMO_PHONE);
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await expect(page.getByRole('textbox', { name: 'کد تأیید' })).toBeVisible();
+    await expectAccessible(page, 'the code step');
+  });
+
+  test('sign-in: the company choice and the update offer', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/software/GetVersion', status: 200, body: { data: { versionCode: 69, versionName: '1.7.0', url: 'https://example.invalid/app.apk', changeDesc: 'رفع اشکال' } } });
     await app.seedStore({ token: THREE_COMPANY_TOKEN, isLogin: true, myCompanySel: 5 });
     await app.open('/');
     await expect(page.getByTestId('company-tile')).toHaveCount(3);
     await expectAccessible(page, 'the company dialog');
+    await page.getByTestId('company-tile').first().click();
+    await expect(page.getByText('رفع اشکال')).toBeVisible();
+    await expectAccessible(page, 'the update dialog');
   });
 
   test('the splash while the account loads', async ({ app, page, control }) => {
@@ -156,6 +169,12 @@ test.describe('every page and sheet passes the accessibility check', () => {
     await expect(page.getByTestId('car-year-dialog')).toBeVisible();
     await expectAccessible(page, 'the car-year dialog');
     await closeWithEscape(page, 'car-year-dialog');
+    await page.getByRole('switch').or(page.getByRole('checkbox')).first().click();
+    await page.goBack();
+    await expect(page.getByTestId('leave-dialog')).toBeVisible();
+    await expectAccessible(page, 'the leave-without-saving dialog');
+    await page.getByTestId('leave-dialog').getByRole('button', { name: 'خیر' }).click();
+    await expect(page.getByTestId('leave-dialog')).toHaveCount(0);
     await infoRow(page, 'پلاک').click();
     await expect(page.getByTestId('plate-dialog')).toBeVisible();
     await expectAccessible(page, 'the plate dialog');
@@ -187,6 +206,12 @@ test.describe('every page and sheet passes the accessibility check', () => {
     await signIn(app, page);
     await fromDrawer(app, page, 'قرارداد من', '/driverContract');
     await expectAccessible(page, 'the contract');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'مشاهده قرارداد' }).click();
+    await (await popup).close();
+    await page.getByRole('button', { name: 'امضای قرارداد' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'the signature dialog');
   });
 
   test('the registration wizard and the registered students', async ({ app, page }) => {

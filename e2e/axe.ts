@@ -25,6 +25,7 @@ export const DESIGN_COLOUR_EXCEPTIONS: ReadonlyArray<{ colour: string; where: st
   { colour: '#188a66', where: 'credits of the account statement' },
   { colour: '#d94c4c', where: 'debits of the account statement' },
   { colour: '#9a6810', where: 'the cheque chip of the account statement' },
+  { colour: '#ff5252', where: 'the title of the update offer' },
 ];
 
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string; any: Array<{ id: string; data?: { fgColor?: string; bgColor?: string } | null }> };
@@ -40,7 +41,8 @@ function designColour(node: AxeNode): boolean {
 
 /**
  * Runs the accessibility checker on what the page shows now and fails on any finding of
- * serious or critical impact, naming the state, the rule and the elements.
+ * serious or critical impact, naming the state, the rule and the elements; a page seen
+ * without a dialog over it must have its main landmark and heading.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Entrances (sheets sliding in, fades) run on the browser's own time: check the settled view.
@@ -56,4 +58,9 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     }
   }
   expect.soft(found, `accessibility findings on ${state}`).toEqual([]);
+  // A page with nothing over it has one main landmark, headed by its title.
+  if ((await page.getByRole('dialog').count()) === 0) {
+    await expect.soft(page.getByRole('main'), `the main landmark of ${state}`).toHaveCount(1);
+    await expect.soft(page.getByRole('main').getByRole('heading', { level: 1 }), `the heading of ${state}`).toHaveCount(1);
+  }
 }

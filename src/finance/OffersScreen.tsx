@@ -233,7 +233,7 @@ export function OffersScreen() {
           <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
             <ArrowForwardIcon />
           </IconButton>
-          <Typography sx={{ mx: 1 }}>تخفیف ها و امکانات رفاهی</Typography>
+          <Typography component="h1" sx={{ mx: 1 }}>تخفیف ها و امکانات رفاهی</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', background: 'linear-gradient(to bottom, #E0F7FA, #8F9FD4)' }}>
