@@ -368,3 +368,13 @@ export function reqWhole(o: JsonObject, key: string): bigint {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
   throw new FormatError(`"${key}" is not a whole number of 64 bits`);
 }
+
+/**
+ * A required amount: a whole number exactly (as `reqWhole`), or a number with a fraction as
+ * it came, to be rounded where it is shown. Text or another kind is a format error.
+ */
+export function reqAmount(o: JsonObject, key: string): bigint | number {
+  const v = need(o, key);
+  if (typeof v === 'number' && Number.isFinite(v) && !Number.isSafeInteger(v)) return v;
+  return reqWhole(o, key);
+}
