@@ -282,6 +282,14 @@ test.describe('every page and sheet passes the accessibility check', () => {
     await app.waitForRoute('/selStudent');
     await expect(page.getByTestId('student-row').first()).toBeVisible();
     await expectAccessible(page, 'the student picker');
+    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'کیان مرادی' }).check();
+    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await app.waitForRoute('/setService1');
+    await expect(page.getByTestId('service-student')).toHaveCount(1);
+    await expectAccessible(page, 'the service builder with a student');
+    await page.getByTestId('service-student').getByRole('button', { name: 'بیمه', exact: true }).click();
+    await expect(page.getByTestId('options-sheet')).toBeVisible();
+    await expectAccessible(page, 'a student\'s options sheet');
   });
 
   test('the service packs and the service-change report', async ({ app, page }) => {
