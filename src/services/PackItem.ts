@@ -7,7 +7,7 @@ export class PackItem {
     /** The school's gender key. */
     public gender: number,
     public schoolName: string,
-    /** Name, shift days, start and end of the student's school time; "" when the school has none. */
+    /** Name, shift days, then start "تا" end of the student's school time; "" when the school has none. */
     public timeText: string,
     public homeLat: number,
     public homeLng: number,

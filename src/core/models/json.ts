@@ -42,15 +42,23 @@ export function reqString(o: JsonObject, key: string): string {
   return v;
 }
 
+/**
+ * A body read exactly hands large whole numbers over as bigints; a member that is not an amount
+ * takes them as the plain reader would have, so a count or a code beyond 2^53 stays readable.
+ */
+function wholeAsNumber(v: unknown): unknown {
+  return typeof v === 'bigint' ? Number(v) : v;
+}
+
 /** A JSON number held as a real (36 is accepted where a real is wanted). */
 export function reqNumber(o: JsonObject, key: string): number {
-  const v = need(o, key);
+  const v = wholeAsNumber(need(o, key));
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"${key}" is not a number`);
   return v;
 }
 
 export function reqInt(o: JsonObject, key: string): number {
-  const v = need(o, key);
+  const v = wholeAsNumber(need(o, key));
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`"${key}" is not an integer`);
   return v;
 }
