@@ -217,7 +217,7 @@ test.describe('every page and sheet passes the accessibility check', () => {
   test('the registration wizard and the registered students', async ({ app, page }) => {
     await signIn(app, page);
     await page.getByRole('button', { name: 'منو' }).click();
-    await page.getByTestId('drawer-entry').filter({ hasText: loose('ثبت دانش آموز') }).first().click();
+    await page.getByTestId('drawer-entry').filter({ hasText: loose('ثبت دانش‌آموز') }).first().click();
     await expect(page.getByTestId('register-notice')).toBeVisible();
     await expectAccessible(page, 'the registration notice');
     await page.getByTestId('register-notice').getByRole('button', { name: 'متوجه شدم' }).click();
@@ -256,7 +256,7 @@ test.describe('every page and sheet passes the accessibility check', () => {
 
   test('the registered students', async ({ app, page }) => {
     await signIn(app, page);
-    await fromDrawer(app, page, 'لیست دانش آموزان ثبتی شما', '/myStudents');
+    await fromDrawer(app, page, 'لیست دانش‌آموزان ثبتی شما', '/myStudents');
     await expectAccessible(page, 'the registered students');
   });
 
@@ -278,7 +278,7 @@ test.describe('every page and sheet passes the accessibility check', () => {
     await expectAccessible(page, 'the schools dialog');
     await schools.getByRole('checkbox', { name: 'دولتی دبستان پسرانه شهید بهشتی' }).check();
     await schools.getByRole('button', { name: 'تایید' }).click();
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByRole('button', { name: 'افزودن دانش‌آموز' }).click();
     await app.waitForRoute('/selStudent');
     await expect(page.getByTestId('student-row').first()).toBeVisible();
     await expectAccessible(page, 'the student picker');
@@ -294,7 +294,7 @@ test.describe('every page and sheet passes the accessibility check', () => {
 
   test('the service packs and the service-change report', async ({ app, page }) => {
     await signIn(app, page);
-    await fromDrawer(app, page, 'سرویس های پیشنهادی', '/servicePack');
+    await fromDrawer(app, page, 'سرویس‌های پیشنهادی', '/servicePack');
     await expect(page.getByTestId('pack-card')).toBeVisible();
     await expectAccessible(page, 'the service packs');
     await page.goBack();
@@ -307,7 +307,7 @@ test.describe('every page and sheet passes the accessibility check', () => {
 
   test('the payments of the schools, the statement, the offers and an offer\'s sheet', async ({ app, page }) => {
     await signIn(app, page);
-    await fromDrawer(app, page, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
+    await fromDrawer(app, page, 'وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان', '/agentPayments');
     await expectAccessible(page, 'the schools\' payments');
     await page.getByTestId('school-list').getByRole('button').first().click();
     await expect(page.getByTestId('agent-students-page')).toBeVisible();
