@@ -242,7 +242,7 @@ test.describe('calendar page', () => {
     await openCalendar(app, page, control);
     for (const [row, previous, next] of [['calendar-header', 'ماه قبل', 'ماه بعد'], ['month-year-picker', 'قبلی', 'بعدی']] as const) {
       // The picker opens over the header, which is then hidden from the buttons' roles.
-      if (row === 'month-year-picker') await page.getByRole('button', { name: 'انتخاب ماه و سال' }).click();
+      if (row === 'month-year-picker') await page.getByTestId('month-title').click();
       const before = page.getByTestId(row).getByRole('button', { name: previous, exact: true });
       const after = page.getByTestId(row).getByRole('button', { name: next, exact: true });
       // The earlier one stands at the start of the row, on the right, and points outward to the right.
