@@ -87,10 +87,17 @@ const watchOpen = (route: string, content: string) => `(() => {
   }, '__contentAt');
 })()`;
 
-/** Resolves once the page has had a quiet moment: an idle callback with most of its frame left. */
+/**
+ * Resolves once the page has settled: past its first 3 s (the run screen's code is fetched and
+ * run in the first quiet moment after 1.5 s), then a second without a long task and an idle moment.
+ */
 const SETTLED = `new Promise((done) => {
-  const wait = () => requestIdleCallback((d) => (d.timeRemaining() > 40 ? setTimeout(done, 300) : wait()), { timeout: 5000 });
-  wait();
+  const check = () => {
+    const busyUntil = Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration));
+    if (performance.now() < 3000 || performance.now() - busyUntil < 1000) return void setTimeout(check, 100);
+    requestIdleCallback(() => done(), { timeout: 1000 });
+  };
+  check();
 })`;
 
 interface Open {
