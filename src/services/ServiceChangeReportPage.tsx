@@ -15,6 +15,7 @@ import { SERVICE_CHANGE_TYPES, ServiceChangeReportController, studentRowDetails 
 import type { StudentSummary } from './StudentSummary';
 
 const MINT = '#E0F2EE';
+const GROWING_TEXT_AREA = { fieldSizing: 'content', minHeight: 'calc(2 * 1.4375em)', maxHeight: 'calc(4 * 1.4375em)', overflowY: 'auto' } as const;
 
 function useText(c: TextController): string {
   return useSyncExternalStore((l) => c.subscribe(l), () => c.text, () => c.text);
@@ -112,11 +113,11 @@ function ServiceChangeFooter(props: { c: ServiceChangeReportController }) {
           label="توضیحات"
           placeholder="جزئیات گزارش را بنویسید"
           multiline
-          minRows={2}
-          maxRows={4}
+          rows={2}
           value={description}
           onChange={(e) => c.descriptionController.edit(e.target.value.slice(0, 2000), e.target.selectionStart ?? e.target.value.length)}
-          slotProps={{ htmlInput: { maxLength: 2000 } }}
+          // Two to four lines, grown by the browser: the measuring text area took a tenth of a second to open on a slow phone.
+          slotProps={{ htmlInput: { maxLength: 2000, style: GROWING_TEXT_AREA } }}
         />
         <Button
           variant="contained"
