@@ -4,13 +4,17 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { Controller } from '@/core/kit/Controller';
 import { useController } from '@/core/kit/react';
 
-/** A page state made once with the view, started when it mounts and told when it goes. */
+/**
+ * A page state made once with the view and started as it is made, so that its loads are on
+ * their way before the first drawing; told when the view goes.
+ */
 export function usePageState<S extends Controller & { initState(): Promise<void>; dispose(): void }>(make: () => S): S {
-  const [s] = useState(make);
-  useEffect(() => {
-    void s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const [s] = useState(() => {
+    const state = make();
+    void state.initState();
+    return state;
+  });
+  useEffect(() => () => s.dispose(), [s]);
   return useController(s);
 }
 

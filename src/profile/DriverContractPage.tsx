@@ -131,11 +131,13 @@ registerDialogView(SIGNATURE_DIALOG, SignatureDialog);
 
 /** "/driverContract": the driver's contract with his company. */
 export function DriverContractPage() {
-  const state = useMemo(() => new DriverContractPageState(), []);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  // The load starts with the state, before the page's first drawing.
+  const [state] = useState(() => {
+    const s = new DriverContractPageState();
+    s.initState();
+    return s;
+  });
+  useEffect(() => () => state.dispose(), [state]);
   useController(state);
   const snack = state.snack;
   return (
