@@ -91,12 +91,17 @@ export class ServiceBuilderController extends Controller {
     super.onClose();
   }
 
-  /** The company's shift days, schools, sharing accounts and car types, each awaiting the one before. */
+  /**
+   * The company's shift days, schools, sharing accounts and car types, taken in that order. The
+   * schools need the shift days, and the car types are asked for only when there are schools;
+   * the sharing accounts need no answer, so they are asked for at once.
+   */
   async loadInitialData(): Promise<void> {
+    let unreadable = false;
+    const accounts = this.read('sharing accounts', () => this.server.getSharingAccounts(), [], () => { unreadable = true; });
     if (this.shiftDays.length === 0) this.shiftDays = await this.read('shiftDay keys', () => this.server.getKeys('shiftDay'), []);
     this.allSchools = await this.read('schools', () => this.server.getAgencySchools(this.shiftDays), []);
-    let unreadable = false;
-    this.sharingAccounts = await this.read('sharing accounts', () => this.server.getSharingAccounts(), [], () => { unreadable = true; });
+    this.sharingAccounts = await accounts;
     if (unreadable) this.failCostSplit();
     if (this.sharingAccounts.some((a) => a.percent < 1000 && a.percent > 100)) this.allPercent = false;
     if (this.isClosed) return;

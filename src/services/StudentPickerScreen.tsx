@@ -134,9 +134,13 @@ function SearchField(props: { s: StudentPickerScreenState }) {
 /** The chosen schools' students without a service; ticks are held by the service builder. */
 export function StudentPickerScreen() {
   const entry = useRouteEntry();
-  const [s] = useState(() => new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key)));
+  // The first page of students is asked for as the state is made, before the first drawing.
+  const [s] = useState(() => {
+    const state = new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key));
+    void state.initState();
+    return state;
+  });
   const c = useController(s.controller);
-  useEffect(() => { void s.initState(); }, [s]);
   return (
     <Box dir="rtl" data-testid="student-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>

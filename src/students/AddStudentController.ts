@@ -131,12 +131,17 @@ export class AddStudentController extends Controller {
     for (const u of this.unlisten.splice(0)) u();
   }
 
-  /** Grades, districts (asked for, not kept), shift days, then the settings; each after the other. */
+  /**
+   * Grades, districts (asked for, not kept), shift days and the settings, taken in that order;
+   * no answer is needed to ask for the others, so the four go out together.
+   */
   async loadKeys(): Promise<void> {
-    this.grades = await this.server.agency.getKeys('grade');
-    await this.server.agency.getKeys('district');
-    this.shiftDays = await this.server.agency.getKeys('shiftDay');
-    this.settings = await this.server.agency.getAgencySettings();
+    const agency = this.server.agency;
+    const [grades, districts, shiftDays, settings] = [agency.getKeys('grade'), agency.getKeys('district'), agency.getKeys('shiftDay'), agency.getAgencySettings()];
+    this.grades = await grades;
+    await districts;
+    this.shiftDays = await shiftDays;
+    this.settings = await settings;
     this.settingsLoaded = this.settings !== null;
     this.update();
   }

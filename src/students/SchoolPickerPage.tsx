@@ -118,12 +118,14 @@ function SearchField(props: { s: SchoolPickerState }) {
 /** The schools near the student's home that teach the chosen grade; the chosen one is the route's result. */
 export function SchoolPickerPage() {
   // The wizard's bindings beneath registered the controller; this route's own binding may carry another.
-  const [s] = useState(() => new SchoolPickerState(kit().find(AddStudentController)));
+  // The nearby schools are asked for as the state is made, before the first drawing.
+  const [s] = useState(() => {
+    const state = new SchoolPickerState(kit().find(AddStudentController));
+    void state.start();
+    return state;
+  });
   useController(s);
-  useEffect(() => {
-    void s.start();
-    return () => s.dispose();
-  }, [s]);
+  useEffect(() => () => s.dispose(), [s]);
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();
