@@ -11,6 +11,7 @@ import { cssCubicBezier, EASE_OUT_CUBIC } from '@/core/ui/curves';
 import { NetworkImage } from '@/core/ui/NetworkImage';
 import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
 import { toPersianDigits } from '@/core/ui/format';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
 import { BUBBLE_DIAMETER_RATIO, BUBBLE_LIFE_MS, BUBBLE_MAX_SIZE, type OfferBubble } from './OfferBubble';
 import type { OfferPackage } from './OfferPackage';
@@ -215,7 +216,7 @@ function usePageShown(): boolean {
 export function OffersScreen() {
   // The layers below subscribe to what they draw; the frame itself never changes.
   // The load starts with the state, before the page's first drawing.
-  const [s] = useState(() => {
+  const s = useStartedState(useRouteEntry(), () => {
     const state = new OffersScreenState({ clock: platform().clock, clipboard: platform().clipboard });
     void state.initState();
     return state;

@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IconButton, Tooltip } from '@mui/material';
 import Refresh from '@mui/icons-material/Refresh';
 import type { Controller } from '@/core/kit/Controller';
 import { useController } from '@/core/kit/react';
+import { useStartedState } from '@/core/ui/startedState';
 
 /**
- * A page state made once with the view and started as it is made, so that its loads are on
- * their way before the first drawing; told when the view goes.
+ * A page state made once for its `owner` (the route entry or dialog it draws) and started as
+ * it is made, so that its loads are on their way before the first drawing; told when the view goes.
  */
-export function usePageState<S extends Controller & { initState(): Promise<void>; dispose(): void }>(make: () => S): S {
-  const [s] = useState(() => {
+export function usePageState<S extends Controller & { initState(): Promise<void>; dispose(): void }>(owner: object, make: () => S): S {
+  const s = useStartedState(owner, () => {
     const state = make();
     void state.initState();
     return state;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
@@ -10,6 +10,7 @@ import { NetworkImage } from '@/core/ui/NetworkImage';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
 import { ERROR_RED } from '@/core/ui/toast';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
 import { DocumentDialogs, DOCUMENT_MESSAGES, DriverDocumentsPageState, type DocumentSlot } from './DriverDocumentsPageState';
 import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
@@ -108,7 +109,7 @@ function DocumentTile({ s, slot }: { s: DriverDocumentsPageState; slot: Document
 export function DriverDocumentsPage() {
   const entry = useRouteEntry();
   // The load starts with the state, before the page's first drawing.
-  const [s] = useState(() => {
+  const s = useStartedState(entry, () => {
     const state = new DriverDocumentsPageState({ clock: platform().clock });
     void state.initState(window.innerWidth);
     return state;

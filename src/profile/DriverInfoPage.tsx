@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Box, ButtonBase, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
 import EditIcon from '@mui/icons-material/Edit';
 import StarIcon from '@mui/icons-material/Star';
@@ -9,6 +9,7 @@ import { preloadJalaliDatePicker } from '@/core/ui/JalaliDatePicker';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
 import { ERROR_RED } from '@/core/ui/toast';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
 import { DriverInfoPageState, MESSAGES, type InfoRow } from './DriverInfoPageState';
 import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
@@ -120,7 +121,7 @@ function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
 export function DriverInfoPage() {
   const entry = useRouteEntry();
   // The load starts with the state, before the form's first drawing.
-  const [s] = useState(() => {
+  const s = useStartedState(entry, () => {
     const state = new DriverInfoPageState({ clock: platform().clock });
     void state.initState(window.innerWidth);
     return state;

@@ -44,14 +44,12 @@ function DriverCard(props: { driver: DriverInfo; onTap: () => void }) {
 
 /** The company's drivers with a search; tapping one closes the dialog with that driver. */
 export function DriverPickerView(props: { close: (d?: DriverInfo) => void; fetchDrivers?: () => Promise<DriverInfo[] | null> }) {
-  // The drivers are asked for as the state is made, before the first drawing.
-  const [s] = useState(() => {
-    const state = new DriverPickerViewState(props.fetchDrivers ?? (() => repositoryServer().getAgencyDrivers()));
-    void state.initState();
-    return state;
-  });
+  const [s] = useState(() => new DriverPickerViewState(props.fetchDrivers ?? (() => repositoryServer().getAgencyDrivers())));
   useController(s);
-  useEffect(() => () => s.dispose(), [s]);
+  useEffect(() => {
+    void s.initState();
+    return () => s.dispose();
+  }, [s]);
   const [text, setText] = useState(s.searchController.text);
   return (
     <Box dir="rtl" data-testid="driver-picker" sx={{ width: 'min(100%, 510px)', height: 'calc(100vh / 1.41)', display: 'flex', flexDirection: 'column' }}>

@@ -6,6 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { useStartedState } from '@/core/ui/startedState';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
 import { StudentPickerScreenState } from './StudentPickerScreenState';
@@ -135,7 +136,7 @@ function SearchField(props: { s: StudentPickerScreenState }) {
 export function StudentPickerScreen() {
   const entry = useRouteEntry();
   // The first page of students is asked for as the state is made, before the first drawing.
-  const [s] = useState(() => {
+  const s = useStartedState(entry, () => {
     const state = new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key));
     void state.initState();
     return state;

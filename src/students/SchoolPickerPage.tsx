@@ -5,11 +5,12 @@ import {
 import SearchIcon from '@mui/icons-material/Search';
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { kit } from '@/core/kit';
-import { useController } from '@/core/kit/react';
+import { useController, useRouteEntry } from '@/core/kit/react';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
 import { AddStudentController } from './AddStudentController';
 import { LabelMarker } from './LabelMarker';
@@ -119,7 +120,7 @@ function SearchField(props: { s: SchoolPickerState }) {
 export function SchoolPickerPage() {
   // The wizard's bindings beneath registered the controller; this route's own binding may carry another.
   // The nearby schools are asked for as the state is made, before the first drawing.
-  const [s] = useState(() => {
+  const s = useStartedState(useRouteEntry(), () => {
     const state = new SchoolPickerState(kit().find(AddStudentController));
     void state.start();
     return state;
