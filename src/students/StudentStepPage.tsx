@@ -14,7 +14,9 @@ import { useController, useFind } from '@/core/kit/react';
 import { buildIconTextField, type FocusNode } from '@/core/ui/fields';
 import { toPersianDigits } from '@/core/ui/format';
 import { formatJalaliLong } from '@/core/ui/JalaliDate';
+import { preloadJalaliDatePicker } from '@/core/ui/JalaliDatePicker';
 import { registerNoticeDialog } from '@/core/ui/NoticeDialogView';
+import { useIdleWarmUp } from '@/core/ui/preloadable';
 import type { TextController } from '@/core/ui/TextController';
 import { AddStudentController, BOY, GIRL } from './AddStudentController';
 import { CONFIRM_SUBMISSION_DIALOG, NAME_MAX_LENGTH, StudentStepPageState, changeNameField, type SubmissionSummary } from './StudentStepPageState';
@@ -106,6 +108,8 @@ export function StudentStepPage() {
   const c = useFind(AddStudentController);
   const [s] = useState(() => new StudentStepPageState(c));
   useController(s);
+  // The birth date's picker opens without a wait once an idle moment has fetched its code.
+  useIdleWarmUp(preloadJalaliDatePicker);
   useEffect(() => {
     registerNoticeDialog();
     const frame = requestAnimationFrame(() => s.onFirstFrame());
