@@ -13,7 +13,8 @@ import { appBuild, buildBlankPage, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, op
 // painted, the same divided by the first paint of a blank page measured in the same round,
 // the longest task between the two, and the gzipped JavaScript fetched after the tap.
 // Rounds interleave the blank page with every page, so that a busy machine weighs on both.
-// BENCH_APP_DIR measures an existing build; BENCH_RUNS sets the rounds; BENCH_PAGES="/a,/b" picks pages.
+// BENCH_APP_DIR measures an existing build; BENCH_BASELINE_DIR opens each page on a second build
+// too, right after this one's; BENCH_RUNS sets the rounds; BENCH_PAGES="/a,/b" picks pages.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -23,7 +24,7 @@ interface PageCase {
   before: (page: Page) => Promise<void>;
   /** What the opening tap lands on. */
   tap: (page: Page) => Locator;
-  /** The page's first content: its body drawn, loading or not. */
+  /** The page's first content besides a loading indicator: its body drawn. */
   content: string;
 }
 
@@ -47,9 +48,9 @@ const PAGES: PageCase[] = [
     tap: (p) => p.getByTestId('save-and-continue'),
     content: '[data-testid="document-tile"]',
   },
-  fromDrawer('/servicePack', 'سرویس های پیشنهادی', '[data-testid="pack-card"], [data-testid="packs-empty"], [data-testid="packs-loading"]'),
-  fromDrawer('/hesabReport', 'گزارش حساب', '[data-testid="statement-summary"], [data-testid="statement-loading"], [data-testid="message-panel"]'),
-  fromDrawer('/driverContract', 'قرارداد من', '[data-testid="contract-card"], [data-testid="contract-loading"], [data-testid="contract-error"]'),
+  fromDrawer('/servicePack', 'سرویس های پیشنهادی', '[data-testid="pack-card"], [data-testid="packs-empty"]'),
+  fromDrawer('/hesabReport', 'گزارش حساب', '[data-testid="statement-summary"], [data-testid="message-panel"]'),
+  fromDrawer('/driverContract', 'قرارداد من', '[data-testid="contract-card"], [data-testid="contract-error"]'),
   {
     route: '/addStudent1',
     before: async (page) => {
@@ -61,29 +62,34 @@ const PAGES: PageCase[] = [
     content: '[data-testid="parent-step"]',
   },
   fromDrawer('/myStudents', 'لیست دانش آموزان ثبتی شما', '[data-testid="registered-count"]'),
-  fromDrawer('/agentPayments', 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '[data-testid="agent-schools-page"] [data-testid="school-list"], [data-testid="agent-schools-page"] [role="progressbar"], [data-testid="not-agent"]'),
+  fromDrawer('/agentPayments', 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '[data-testid="school-list"], [data-testid="not-agent"]'),
   fromDrawer('/setService1', 'ثبت سرویس', '[data-testid="create-service"]'),
-  fromDrawer('/serviceChangeReport', 'گزارش تغییرات سرویس', '[data-testid="change-total"]'),
+  fromDrawer('/serviceChangeReport', 'گزارش تغییرات سرویس', '[data-testid="change-total"], [data-testid="change-search"]'),
   { route: '/offers', before: async () => {}, tap: (p) => p.getByTestId('home-offer'), content: '[data-testid="offers-page"]' },
 ];
 
 const picked = process.env.BENCH_PAGES?.split(',').map((s) => s.trim()).filter(Boolean);
 const CASES = picked ? PAGES.filter((c) => picked.includes(c.route)) : PAGES;
 
-/** Marks the tap's moment (the pointer's press) and watches for the page's first content. */
+/**
+ * Marks the tap's moment (the pointer's press) and watches for the page's first content: an
+ * element of `content` or a loading indicator, visible in the page's own route.
+ */
 const watchOpen = (route: string, content: string) => `(() => {
   window.__tapAt = undefined;
   window.__contentAt = undefined;
   addEventListener('pointerdown', (e) => { window.__tapAt ??= e.timeStamp; }, { capture: true, once: true });
-  window.__watch(() => {
-    if (location.pathname !== ${JSON.stringify(route)}) return false;
-    const el = document.querySelector(${JSON.stringify(content)});
-    if (!el || el.closest('[hidden]')) return false;
+  const visible = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     let opacity = 1;
     for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
     return opacity > 0.999;
+  };
+  window.__watch(() => {
+    if (location.pathname !== ${JSON.stringify(route)}) return false;
+    const root = document.querySelector(${JSON.stringify(`[data-route="${route}"]:not([hidden])`)});
+    return !!root && [...root.querySelectorAll(${JSON.stringify(`${content}, [role="progressbar"]`)})].some(visible);
   }, '__contentAt');
 })()`;
 
@@ -164,39 +170,65 @@ async function openPage(browser: Browser, standin: Standin, appDir: string, c: P
 }
 
 const { dir: appDir, made } = appBuild('bench-pages-');
+// Another build (say, of the main branch) opened page by page beside this one, for a before and after.
+const baselineDir = process.env.BENCH_BASELINE_DIR;
 const blankPage = await buildBlankPage();
 const app = await startStandin({ appDir });
+const baseline = baselineDir ? await startStandin({ appDir: baselineDir }) : null;
 const blank = await startStandin({ appDir: blankPage.dir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const floor: number[] = [];
-const opens = new Map<string, Array<Open & { ratio: number }>>(CASES.map((c) => [c.route, []]));
+type Opens = Map<string, Array<Open & { ratio: number }>>;
+const opens: Opens = new Map(CASES.map((c) => [c.route, []]));
+const baselineOpens: Opens = new Map(CASES.map((c) => [c.route, []]));
 try {
   for (let i = 0; i < RUNS; i++) {
     const blankMs = await blankFirstPaint(browser, `${blank.url}/`);
     floor.push(blankMs);
+    const builds: Array<[Standin, string, Opens]> = [[app, appDir, opens]];
+    if (baseline) builds.push([baseline, baselineDir!, baselineOpens]);
+    // With a baseline, the two builds take turns at going first.
+    if (i % 2 === 1) builds.reverse();
     for (const c of CASES) {
-      const o = await openPage(browser, app, appDir, c);
-      opens.get(c.route)!.push({ ...o, ratio: o.ms / blankMs });
+      for (const [server, dir, into] of builds) {
+        const o = await openPage(browser, server, dir, c);
+        into.get(c.route)!.push({ ...o, ratio: o.ms / blankMs });
+      }
     }
   }
 } finally {
   await browser.close();
   await app.close();
+  await baseline?.close();
   await blank.close();
   blankPage.remove();
   if (made) rmSync(appDir, { recursive: true, force: true });
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const HEADER = 'page | tap to first content | = x the blank page | longest task | JavaScript fetched (gzip) | runs (ms)';
+
+/** Prints one build's table; gives its slowest page. */
+function table(all: Opens): { route: string; ms: number; ratio: number } {
+  console.log(HEADER);
+  let slowest = { route: '', ms: -1, ratio: 0 };
+  for (const c of CASES) {
+    const xs = all.get(c.route)!;
+    const t = median(xs.map((o) => o.ms));
+    const ratio = median(xs.map((o) => o.ratio));
+    console.log(`${c.route} | ${ms(t)} | ${ratio.toFixed(2)}x | ${ms(median(xs.map((o) => o.longest)))} | ${kb(median(xs.map((o) => o.jsBytes)))} | ${runsText(xs.map((o) => o.ms))}`);
+    if (t > slowest.ms) slowest = { route: c.route, ms: t, ratio };
+  }
+  return slowest;
+}
+
 console.log(`CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} interleaved rounds, fresh profile per open; medians`);
 console.log(`blank page first paint runs (ms): ${runsText(floor)}; median ${ms(median(floor))}`);
-console.log('page | tap to first content | = x the blank page | longest task | JavaScript fetched (gzip) | runs (ms)');
-let slowest = { route: '', ms: -1, ratio: 0 };
-for (const c of CASES) {
-  const xs = opens.get(c.route)!;
-  const t = median(xs.map((o) => o.ms));
-  const ratio = median(xs.map((o) => o.ratio));
-  console.log(`${c.route} | ${ms(t)} | ${ratio.toFixed(2)}x | ${ms(median(xs.map((o) => o.longest)))} | ${kb(median(xs.map((o) => o.jsBytes)))} | ${runsText(xs.map((o) => o.ms))}`);
-  if (t > slowest.ms) slowest = { route: c.route, ms: t, ratio };
+if (baseline) {
+  console.log(`baseline (${baselineDir}), each page opened beside this build's, the two taking turns at going first:`);
+  const b = table(baselineOpens);
+  console.log(`baseline slowest: ${b.route} ${ms(b.ms)} = ${b.ratio.toFixed(2)} x the blank page`);
+  console.log('this build:');
 }
+const slowest = table(opens);
 console.log(`slowest: ${slowest.route} ${ms(slowest.ms)} = ${slowest.ratio.toFixed(2)} x the blank page`);
