@@ -7,6 +7,7 @@ import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
 import { useStartedState } from '@/core/ui/startedState';
+import { closeRouteEntry } from './ServiceBuilderBinding';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
 import { StudentPickerScreenState } from './StudentPickerScreenState';
@@ -68,6 +69,13 @@ function StudentList(props: { s: StudentPickerScreenState }) {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+  // A new list (a search, the first page again) starts at its top, not where the old one was left.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || el.scrollTop === 0) return;
+    el.scrollTop = 0;
+    setView({ top: 0, height: el.clientHeight });
+  }, [s.listsShown]);
   const rows = c.fetchedStudents;
   const first = Math.max(0, Math.min(rows.length, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN));
   const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
@@ -137,7 +145,7 @@ export function StudentPickerScreen() {
   const entry = useRouteEntry();
   // The first page of students is asked for as the state is made, before the first drawing.
   const s = useStartedState(entry, () => {
-    const state = new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key));
+    const state = new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key), () => closeRouteEntry(entry.key));
     void state.initState();
     return state;
   });
@@ -161,7 +169,7 @@ export function StudentPickerScreen() {
       </AppBar>
       <StudentList s={s} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', p: 1, gap: 1 }}>
-        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => kit().back()}>تایید</Button>
+        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => s.onConfirm()}>تایید</Button>
         <SearchField s={s} />
       </Box>
     </Box>
