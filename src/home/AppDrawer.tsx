@@ -43,7 +43,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
   const drawer = useMemo(() => new AppDrawerState(), []);
   const companies = drawer.otherCompanies();
   return (
-    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={props.onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={props.onClose} slotProps={{ paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}>
       <Box dir="rtl" data-testid="app-drawer" sx={{ overflowY: 'auto' }}>
         <Box sx={{ bgcolor: BRAND_COLOUR, p: 2 }}>
           <ListItemButton data-testid="drawer-header" onClick={() => { props.onClose(); drawer.openDriverInfo(); }} sx={{ p: 0, gap: 1, alignItems: 'center' }}>

@@ -8,6 +8,7 @@ import { toPersianDigits } from '@/core/ui/format';
 import { preloadJalaliDatePicker } from '@/core/ui/JalaliDatePicker';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
+import { VisuallyHidden } from '@/core/ui/VisuallyHidden';
 import { ERROR_RED } from '@/core/ui/toast';
 import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
@@ -48,14 +49,16 @@ function ValueBox(props: { s: DriverInfoPageState; label: string; required: bool
   return (
     <ButtonBase
       component="div"
+      focusRipple
       onClick={onTap}
-      aria-label={props.label}
       data-testid="value-box"
       sx={{
         position: 'relative', width: s.valueWidth, minHeight: 40, boxSizing: 'border-box', border: `1px solid ${BORDER_GREEN}`, borderRadius: '8px',
         display: 'flex', alignItems: 'center', px: 1, cursor: onTap ? 'pointer' : 'default',
       }}
     >
+      {/* The row's label is drawn beside the box; the box is read as the label and its value. */}
+      <VisuallyHidden>{`${props.label}، `}</VisuallyHidden>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="value-text">
         {props.children}
       </Box>

@@ -39,7 +39,8 @@ export function SplashScreen() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%', minHeight: '100vh', bgcolor: '#17594A', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ flex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '60%', minHeight: 0 }}>
+      {/* The logo, named by the app's title, is the page's heading. */}
+      <Box component="h1" sx={{ m: 0, flex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '60%', minHeight: 0 }}>
         <AssetImage src="/assets/icons/tarvo.png" alt="سرویس مدارس" style={{ maxHeight: '40vh' }} />
       </Box>
       {!state.hasError && (state.busy || state.statusKept) && (
