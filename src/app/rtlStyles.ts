@@ -118,8 +118,8 @@ const REWRITES: Rewrite[] = [
     return fourParts('(?:margin|padding|border-width)', part);
   }, swapSecondAndFourth),
   rewrite((d) => /-color|border-style/i.test(d) && gaps(valueOf(d)) >= 3, (p) => fourParts('(?:-color|border-style)', p.colour), swapSecondAndFourth),
-  rewrite(has(/background(?:-position)?\s*:.*%/i), (p) => String.raw`(background(?:-position)?\s*:\s*(?:[^:;}\s]+\s+)*?)(${p.quant})`, mirroredPosition),
-  rewrite(has(/background-position-x\s*:.*%/i), () => String.raw`(background-position-x\s*:\s*)(-?${NUM}%)`, mirroredPosition),
+  rewrite(has(/background(?:-position)?\s*:[\s\S]*%/i), (p) => String.raw`(background(?:-position)?\s*:\s*(?:[^:;}\s]+\s+)*?)(${p.quant})`, mirroredPosition),
+  rewrite(has(/background-position-x\s*:[\s\S]*%/i), () => String.raw`(background-position-x\s*:\s*)(-?${NUM}%)`, mirroredPosition),
 ];
 
 /** The expressions built so far, by their text. */
