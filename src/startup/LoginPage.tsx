@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import { Box, Button, CircularProgress, Link, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useController, useRouteEntry } from '@/core/kit/react';
+import { whenNothingUrgent } from '@/core/ui/idle';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPageState, LoginStep } from './LoginPageState';
 import { registerStartupDialogs } from './startupDialogs';
@@ -11,8 +12,9 @@ registerStartupDialogs();
 
 const PRIMARY = '#17594A';
 
-// The code step (and its code field) loads once the driver starts on the phone step, well
-// before he can reach it; the first screen does not wait for it.
+// The code step (and its code field) loads once nothing more urgent is left after the phone step
+// shows, well before the driver can reach it: neither the first screen nor the phone
+// field's first tap waits for it.
 const CodeStep = preloadable(() => import('./LoginCodeStep').then((m) => m.CodeStep));
 const loadCodeStep = () => CodeStep.preload().catch(() => {});
 
@@ -40,7 +42,6 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
         value={state.phoneText}
         placeholder="09xxxxxxxxx"
         inputRef={phoneRef}
-        onFocus={() => void loadCodeStep()}
         onChange={(e) => {
           // Only the digits 0-9 and at most 11 of them are entered.
           const next = e.target.value.replace(/[^0-9]/g, '');
@@ -106,7 +107,11 @@ export function LoginPage() {
       codeRef.current?.blur();
     };
     state.initState();
-    return () => state.dispose();
+    const stopWaiting = whenNothingUrgent(() => void loadCodeStep(), 3000);
+    return () => {
+      stopWaiting();
+      state.dispose();
+    };
   }, [state]);
 
   if (state.closed) {
