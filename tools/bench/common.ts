@@ -114,8 +114,10 @@ export const PAGE_HELPERS = `(() => {
 })();`;
 
 /**
- * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page and in
- * `__cardAt` when the card is painted and usable (fully visible, the field and "دریافت کد" enabled).
+ * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page, in
+ * `__cardAt` when the card is painted and looks usable (fully visible, the field and
+ * "دریافت کد" enabled), with the field's centre in `__fieldBox`, and in `__typedAt` when a
+ * "5" typed after the field's "09" has been painted.
  */
 export const LOGIN_WATCH = `(() => {
   const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
@@ -127,8 +129,12 @@ export const LOGIN_WATCH = `(() => {
     if (!button || button.disabled) return false;
     let opacity = 1;
     for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-    return opacity > 0.999;
+    if (opacity <= 0.999) return false;
+    const r = input.getBoundingClientRect();
+    window.__fieldBox = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    return true;
   }, '__cardAt');
+  window.__watch(() => field() !== null && field().value === '095', '__typedAt');
 })();`;
 
 /** Waits for window[name] to be set and gives it. */
