@@ -31,30 +31,37 @@ export function StepTitle(props: { title: string; subtitle: string }) {
   );
 }
 
+function PhoneField(props: { state: LoginPageState; phoneRef: React.RefObject<HTMLInputElement | null> }) {
+  const { state, phoneRef } = props;
+  // Typing rebuilds only the phone field.
+  useController(state, 'phone');
+  return (
+    <OutlinedInput
+      value={state.phoneText}
+      placeholder="09xxxxxxxxx"
+      inputRef={phoneRef}
+      onChange={(e) => {
+        // Only the digits 0-9 and at most 11 of them are entered.
+        const next = e.target.value.replace(/[^0-9]/g, '');
+        if (next.length > 11) return;
+        state.onPhoneChanged(next);
+        state.update(['phone']);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !state.sending) void state.submitPhone(state.phoneDigits);
+      }}
+      inputProps={{ dir: 'ltr', inputMode: 'tel', type: 'tel', enterKeyHint: 'send', 'aria-label': 'شماره موبایل', style: { textAlign: 'center', letterSpacing: 2 } }}
+      fullWidth
+    />
+  );
+}
+
 function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTMLInputElement | null> }) {
   const { state, phoneRef } = props;
-  // Typing rebuilds only the phone field's part of the page.
-  useController(state, 'phone');
   return (
     <Stack spacing={2}>
       <StepTitle title="شماره موبایل" subtitle="شماره باید با 09 شروع شود و ۱۱ رقم باشد." />
-      <OutlinedInput
-        value={state.phoneText}
-        placeholder="09xxxxxxxxx"
-        inputRef={phoneRef}
-        onChange={(e) => {
-          // Only the digits 0-9 and at most 11 of them are entered.
-          const next = e.target.value.replace(/[^0-9]/g, '');
-          if (next.length > 11) return;
-          state.onPhoneChanged(next);
-          state.update(['phone']);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !state.sending) void state.submitPhone(state.phoneDigits);
-        }}
-        inputProps={{ dir: 'ltr', inputMode: 'tel', type: 'tel', enterKeyHint: 'send', 'aria-label': 'شماره موبایل', style: { textAlign: 'center', letterSpacing: 2 } }}
-        fullWidth
-      />
+      <PhoneField state={state} phoneRef={phoneRef} />
       <Box sx={{ bgcolor: '#F1F8F6', borderRadius: 2, p: 1.5, fontSize: 13 }}>
         {'با ورود و دریافت کد، شرایط و قوانین را میپذیرید. '}
         <Link component="button" type="button" onClick={() => state.openRules()} sx={{ fontSize: 13, verticalAlign: 'baseline' }}>مشاهده قوانین</Link>
