@@ -154,7 +154,25 @@ describe('starting a run', () => {
     answers[RunDialogKinds.start] = 1;
     await state.startServiceFlow();
     expect(students().map((s) => s.attendanceStatus)).toEqual(['none', 'none', 'none', 'none']);
+    // Told once every reset has been answered.
+    await until(() => toasts().some((t) => t.title === 'ریست وضعیت برخی دانشآموزان در سرور انجام نشد'), 'the reset toast');
+    await new Promise((r) => setTimeout(r, 50));
     expect(toasts().filter((t) => t.title === 'ریست وضعیت برخی دانشآموزان در سرور انجام نشد')).toHaveLength(1);
+  });
+
+  it('does not wait for the resets: with the server not answering them the run is under way, and they wait in order', async () => {
+    await env.control.setReply({ path: '/api/driver/SetStudentAttendance', delayMs: 60_000 });
+    students()[0].attendanceStatus = 'boarded';
+    answers[RunDialogKinds.start] = 1;
+    await state.startServiceFlow();
+    expect(c.services[0].runState).toBe(1);
+    expect(state.busy).toBe(false);
+    expect(mem().tracker.running).toBe(true);
+    expect(students().map((s) => s.attendanceStatus)).toEqual(['none', 'none', 'none', 'none']);
+    expect(c.outbox.pending.map((e) => (e.kind === 'attendance' ? `${e.studentCode}:${e.status}` : e.kind))).toEqual(
+      students().map((s) => `${s.studentCode}:none`),
+    );
+    expect(toasts()).toEqual([]);
   });
 });
 
