@@ -16,11 +16,23 @@ const RUN_SCREEN_PRELOAD_MS = 1500;
 /** The longest the run screen's fetch waits for the page to be idle. */
 const RUN_SCREEN_IDLE_WAIT_MS = 5000;
 
+/**
+ * Fetches the design's three weights now rather than when the first text of each is laid
+ * out: a face that arrives after its screen was drawn has the whole screen laid out again,
+ * which on a slow phone held the home cards back behind the services' reply.
+ */
+function loadFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  for (const weight of [400, 500, 700]) void fonts.load(`${weight} 16px estedad`).catch(() => undefined);
+}
+
 /** Starts the interactive application: wires the ports, starts opening the store and shows the root on "/splash". */
 export function main(): void {
   setPlatform(createWebPlatform());
   // The store opens while the splash draws; its start-up then finds it open.
   openStoreEarly();
+  loadFaces();
   const kit = new Kit<ComponentType>(AppPages.routes);
   setKit(kit as Kit);
   const history = createWebHistory();

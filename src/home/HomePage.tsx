@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, ListItemButton, Typography } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -39,18 +39,29 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], HomeIconName> = {
   share: 'AccountBalanceWalletRounded',
 };
 
-/** Turns true once the page has been idle for a moment (after `timeoutMs` at the latest). */
-function useWhenIdle(timeoutMs: number): boolean {
-  const [idle, setIdle] = useState(false);
+/**
+ * Turns true once `ready` has held for a drawn frame; the change is rendered as a transition,
+ * in slices between which a tap or a reply still gets through.
+ */
+function useAfterFrame(ready: boolean): boolean {
+  const [done, setDone] = useState(false);
   useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setIdle(true), { timeout: timeoutMs });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setIdle(true), timeoutMs);
-    return () => clearTimeout(id);
-  }, [timeoutMs]);
-  return idle;
+    if (!ready || done) return;
+    return afterNextPaint(() => startTransition(() => setDone(true)));
+  }, [ready, done]);
+  return done;
+}
+
+/** Runs `fn` once the next frame has been drawn; returns the cancel. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** The page of "/home": the driver, today, the services and the two banners. */
@@ -63,8 +74,9 @@ export function HomePage() {
   const route = useRouteEntry().key;
   const openDrawer = useCallback(() => drawer.open(route), [drawer, route]);
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
-  // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
-  const idle = useWhenIdle(2000);
+  // The drawer is made, hidden, right after the cards are drawn, so that the first tap on the
+  // menu only slides it in; it is not made earlier, where it would hold the cards back.
+  const drawerMade = useAfterFrame(!home.loading);
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -93,7 +105,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </div>
       </header>
-      {(idle || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      {(drawerMade || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       <div className="home-scroll">
         <Dashboard state={state} />
       </div>
