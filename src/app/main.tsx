@@ -53,7 +53,12 @@ export function main(): void {
     // Everything a run needs is fetched before it is needed. Its map's code takes a while
     // to run on a slow phone, so it waits for a quiet moment: not in the middle of the
     // splash or the home screen's first drawing.
-    const preload = () => void preloadRunScreen().catch((e: unknown) => debugLog('preloading the run screen failed ', e));
+    // The ports a run's start first uses come with it, so the start does not wait for their code.
+    const preload = () => void Promise.all([
+      preloadRunScreen(),
+      import('@/platform/wakelock/wakelock.web'),
+      import('@/platform/documents/documents.web'),
+    ]).catch((e: unknown) => debugLog('preloading the run screen failed ', e));
     setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: RUN_SCREEN_IDLE_WAIT_MS }) : preload()), RUN_SCREEN_PRELOAD_MS);
   });
 }

@@ -100,6 +100,8 @@ describe('starting a run', () => {
       driverCode: '1201', lat: ApiUrls.defaultMapPoint.lat, lng: ApiUrls.defaultMapPoint.lng, state: choice,
       serviceNum: DEMO_SERVICE_NUMS.morning, start: 1, isWarning: false, studentId: '',
     }]);
+    // The resets go out once the run is under way.
+    await until(() => env.s.state.requests.filter((r) => r.path === '/api/driver/SetStudentAttendance').length === students().length, 'the resets');
     const resets = await bodies('/api/driver/SetStudentAttendance');
     expect(resets.map((b) => [b.studentCode, b.status, b.routeState, b.lat, b.lng])).toEqual(
       students().map((s) => [s.studentCode, 'none', choice, DEFAULT_MAP_CENTER.lat, DEFAULT_MAP_CENTER.lng]),

@@ -256,6 +256,7 @@ export class ActiveServiceScreenState extends Controller {
     }
     this.busy = true;
     this.rebuild();
+    let sendResets = () => {};
     try {
       const codes = service.student.map((s) => s.studentCode);
       const parentIds = service.student.map((s) => s.parentId);
@@ -273,7 +274,9 @@ export class ActiveServiceScreenState extends Controller {
       // shows the run as started, so a second tap cannot send the start again.
       service.runState = chosen;
       try {
-        await this.resetAllAttendance(chosen);
+        // The resets go out once the run is under way: a thousand of them sent beside the
+        // start's own work held it for seconds on a slow phone.
+        sendResets = await this.resetAllAttendance(chosen, { holdSending: true });
         await controller.beginActiveService(chosen);
         await platform().wakeLock.enable();
       } catch (e) {
@@ -287,6 +290,7 @@ export class ActiveServiceScreenState extends Controller {
     } finally {
       this.busy = false;
       this.rebuild();
+      sendResets();
     }
   }
 
@@ -331,15 +335,19 @@ export class ActiveServiceScreenState extends Controller {
    * Sets every student to "none" here at once and on the server in the background, whatever
    * the server answers: the resets go out in order behind the start, and behind them any tap
    * on a card, so the run does not wait for them. Refusals are told in one toast once all of
-   * them have been answered, while the screen is still open.
+   * them have been answered, while the screen is still open. With `holdSending` they wait in
+   * the outbox until the returned function is called.
    */
-  async resetAllAttendance(state: number): Promise<void> {
+  async resetAllAttendance(state: number, opts: { holdSending?: boolean } = {}): Promise<() => void> {
+    let send = () => {};
     const service = this.service;
-    if (!service) return;
+    if (!service) return send;
     const changes = this.attendanceChanges(service, service.student, state, 'none');
     let settled: Promise<{ rejected: number }>;
     try {
-      settled = this.deps.server.keepAttendances(changes).settled;
+      const batch = this.deps.server.keepAttendances(changes, { hold: opts.holdSending });
+      settled = batch.settled;
+      send = () => batch.send();
     } catch (e) {
       debugLog('reset attendance failed ', e);
       settled = Promise.resolve({ rejected: changes.length });
@@ -347,7 +355,7 @@ export class ActiveServiceScreenState extends Controller {
     void settled.then((r) => {
       if (r.rejected > 0 && this.mounted) showToast(RESET_FAILED);
     });
-    if (!this.mounted) return;
+    if (!this.mounted) return send;
     this.justBoarded.clear();
     for (const st of service.student) {
       st.attendanceStatus = 'none';
@@ -356,6 +364,7 @@ export class ActiveServiceScreenState extends Controller {
     this.rebuild();
     // The start goes on without the rewritten context (a full storage): the run's beginning writes it again.
     await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
+    return send;
   }
 
   /**
