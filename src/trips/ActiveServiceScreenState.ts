@@ -276,9 +276,10 @@ export class ActiveServiceScreenState extends Controller {
       try {
         // The resets go out once the run is under way: a thousand of them sent beside the
         // start's own work held it for seconds on a slow phone.
-        sendResets = await this.resetAllAttendance(chosen, { holdSending: true });
-        await controller.beginActiveService(chosen);
-        await platform().wakeLock.enable();
+        sendResets = await this.resetAllAttendance(chosen, { forStart: true });
+        // The screen is kept on while the run begins, not after: each waits on the device.
+        const [begun, kept] = await Promise.allSettled([controller.beginActiveService(chosen), platform().wakeLock.enable()]);
+        for (const r of [begun, kept]) if (r.status === 'rejected') throw r.reason;
       } catch (e) {
         debugLog('starting the run on the device failed ', e);
         showToast(RUN_NOT_KEPT);
@@ -335,17 +336,18 @@ export class ActiveServiceScreenState extends Controller {
    * Sets every student to "none" here at once and on the server in the background, whatever
    * the server answers: the resets go out in order behind the start, and behind them any tap
    * on a card, so the run does not wait for them. Refusals are told in one toast once all of
-   * them have been answered, while the screen is still open. With `holdSending` they wait in
-   * the outbox until the returned function is called.
+   * them have been answered, while the screen is still open. For a start (`forStart`) they
+   * wait in the outbox until the returned function is called, and the tracking context is
+   * left to the run's beginning, which writes it whole right after.
    */
-  async resetAllAttendance(state: number, opts: { holdSending?: boolean } = {}): Promise<() => void> {
+  async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<() => void> {
     let send = () => {};
     const service = this.service;
     if (!service) return send;
     const changes = this.attendanceChanges(service, service.student, state, 'none');
     let settled: Promise<{ rejected: number }>;
     try {
-      const batch = this.deps.server.keepAttendances(changes, { hold: opts.holdSending });
+      const batch = this.deps.server.keepAttendances(changes, { hold: opts.forStart });
       settled = batch.settled;
       send = () => batch.send();
     } catch (e) {
@@ -362,6 +364,7 @@ export class ActiveServiceScreenState extends Controller {
       st.busy = false;
     }
     this.rebuild();
+    if (opts.forStart) return send;
     // The start goes on without the rewritten context (a full storage): the run's beginning writes it again.
     await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
     return send;
