@@ -116,8 +116,8 @@ export const PAGE_HELPERS = `(() => {
 /**
  * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page, in
  * `__cardAt` when the card is painted and looks usable (fully visible, the field and
- * "دریافت کد" enabled), with the field's centre in `__fieldBox`, and in `__typedAt` when a
- * "5" typed after the field's "09" has been painted.
+ * "دریافت کد" enabled), and in `__typedAt` when a "5" typed after the field's "09" has been
+ * painted.
  */
 export const LOGIN_WATCH = `(() => {
   const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
@@ -129,10 +129,7 @@ export const LOGIN_WATCH = `(() => {
     if (!button || button.disabled) return false;
     let opacity = 1;
     for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-    if (opacity <= 0.999) return false;
-    const r = input.getBoundingClientRect();
-    window.__fieldBox = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    return true;
+    return opacity > 0.999;
   }, '__cardAt');
   window.__watch(() => field() !== null && field().value === '095', '__typedAt');
 })();`;

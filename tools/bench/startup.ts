@@ -44,7 +44,11 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
     if (!app) return { firstPaint: await pageValue(page, '__fcp') };
     // Checked on every frame, so the tap comes as soon as the card shows.
     await page.waitForFunction('window.__cardAt !== undefined', null, { timeout: 60_000, polling: 'raf' });
-    const box = (await page.evaluate('window.__fieldBox')) as { x: number; y: number };
+    // Where the field is now: the faces arriving may have moved it since that frame.
+    const box = (await page.evaluate(`(() => {
+      const r = document.querySelector('input[aria-label="شماره موبایل"]').getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`)) as { x: number; y: number };
     await page.mouse.click(box.x, box.y);
     await page.keyboard.press('5');
     const typed = await pageValue(page, '__typedAt');
