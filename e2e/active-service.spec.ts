@@ -46,6 +46,17 @@ async function drawnLines(page: Page): Promise<Record<string, number>> {
   return page.getByTestId('service-map').evaluate((el) => (el as HTMLElement & { mapView: { drawnLines(): Record<string, number> } }).mapView.drawnLines());
 }
 
+/** Waits until the pins hold still: the camera's fit is animated, and a pin that moves cannot be tapped by its place. */
+async function mapAtRest(page: Page): Promise<void> {
+  const pinBoxes = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="student-pin"], [data-testid="school-pin"]')]
+    .map((el) => { const r = el.getBoundingClientRect(); return `${Math.round(r.left)},${Math.round(r.top)}`; }).join(' '));
+  await expect.poll(async () => {
+    const before = await pinBoxes();
+    await page.waitForTimeout(300);
+    return before === (await pinBoxes());
+  }, { timeout: 10_000 }).toBe(true);
+}
+
 function toastTitles(page: Page) {
   return page.getByTestId('toast');
 }
@@ -171,6 +182,7 @@ test.describe('active-service screen', () => {
   test('a tap on a student pin\'s stem selects the student like a tap on its label', async ({ app, page }) => {
     await openService(app, page);
     await expect(page.getByTestId('student-pin')).toHaveCount(4);
+    await mapAtRest(page);
     // The stem runs from 30 to 44 below the pin's top edge, under its label box; take a pin
     // whose stem no card covers.
     const point = await page.evaluate(() => {
@@ -239,5 +251,32 @@ test.describe('active-service screen', () => {
     expect(lng).toBeGreaterThan(50);
     expect(lat).toBeLessThan(40);
     expect([lat, lng]).not.toEqual([agency.lat, agency.lng]);
+  });
+});
+
+test.describe('the run screen\'s map on a 400-wide screen', () => {
+  test.use({ viewport: { width: 400, height: 860 } });
+
+  /** Labels of the pins that are not whole on the map above the cards, with the pins' count. */
+  function labelsNotWhole(page: Page) {
+    return page.evaluate(() => {
+      const map = document.querySelector('[data-testid="service-map"]')!.getBoundingClientRect();
+      const cards = document.querySelector('[data-testid="pager-slot"]')!.getBoundingClientRect();
+      const pins = [...document.querySelectorAll<HTMLElement>('[data-testid="student-pin"], [data-testid="school-pin"]')];
+      const cut = pins.filter((pin) => {
+        const box = pin.firstElementChild!.firstElementChild!.getBoundingClientRect();
+        return box.left < map.left || box.right > map.right || box.top < map.top || box.bottom > cards.top;
+      });
+      return { pins: pins.length, cut: cut.map((p) => p.getAttribute('aria-label')) };
+    });
+  }
+
+  test('the overview and a selected student show every label whole above the cards', async ({ app, page }) => {
+    await openService(app, page);
+    // The overview's fit is animated: wait for it to settle.
+    await expect.poll(() => labelsNotWhole(page), { timeout: 10_000 }).toEqual({ pins: 5, cut: [] });
+    await page.locator('[data-testid="student-pin"][aria-label="امیرحسین کاظمی"]').locator('[role="button"]').dispatchEvent('click');
+    await expect(page.getByRole('button', { name: 'نمای کلی' })).toBeVisible();
+    await expect.poll(() => labelsNotWhole(page)).toEqual({ pins: 2, cut: [] });
   });
 });

@@ -48,7 +48,22 @@ test.describe('contract', () => {
 
     await expect(page.getByText('قرارداد با موفقیت امضا شد.')).toBeVisible();
     await expect(page.getByText('قرارداد امضا شده است')).toBeVisible();
-    await expect(page.getByTestId('contract-hint')).toHaveText(/^زمان امضا: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(page.getByTestId('contract-hint')).toHaveText(/^زمان امضا: \u2066\d{4}-\d{2}-\d{2} \d{2}:\d{2}\u2069$/);
+    // Drawn in the written order, left to right: the year first, the minutes last.
+    const order = await page.getByTestId('contract-hint').evaluate((el) => {
+      const node = el.firstChild!;
+      const text = node.textContent!;
+      const left = (from: number, to: number) => {
+        const r = document.createRange();
+        r.setStart(node, from);
+        r.setEnd(node, to);
+        return r.getBoundingClientRect().left;
+      };
+      const year = text.search(/\d{4}/);
+      const minutes = text.lastIndexOf(':') + 1;
+      return left(year, year + 4) < left(minutes, minutes + 2);
+    });
+    expect(order).toBe(true);
     const [reg] = await control.requests(SIGN);
     expect(reg.body).toEqual({ driverId: 'drv-1', signature: expect.stringMatching(/^uploads\//) });
 

@@ -117,6 +117,64 @@ test.describe('driver documents page', () => {
     expect(await control.requests(UPDATE)).toHaveLength(1);
   });
 
+  test('a refused profile update keeps the page and its picks; the next save sends only the update', async ({ app, page, control }) => {
+    await openDocuments(app, page, control, { insPic: null });
+    await pickAndCrop(page, 'insPic', makeJpeg(800, 600));
+    await control.setReply({ path: UPDATE, status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    await page.getByRole('button', { name: 'تایید و ذخیره' }).click();
+    await expect(page.getByText('تصاویر ارسال شد ولی اطلاعات شما ذخیره نشد. دوباره «تایید و ذخیره» را بزنید.')).toBeVisible();
+    expect(app.path()).toBe('/pageTwo');
+    await expect(tile(page, 'insPic').getByTestId('document-local')).toBeVisible();
+    await expect(page.getByTestId('save-documents')).toBeEnabled();
+    await holdSplash(control);
+    await page.getByRole('button', { name: 'تایید و ذخیره' }).click();
+    await app.waitForRoute('/splash');
+    expect(await control.requests(UPLOAD)).toHaveLength(1);
+    const updates = (await control.requests(UPDATE)).map((r) => JSON.parse(r.bodyText).insPic as string);
+    expect(updates).toHaveLength(2);
+    expect(updates[1]).toBe(updates[0]);
+  });
+
+  test('an upload that is never answered ends with the upload message after its time-out; the picks stay', async ({ app, page, control }) => {
+    await openDocuments(app, page, control);
+    await pickAndCrop(page, 'pic', makeJpeg(800, 600));
+    await control.setReply({ path: UPLOAD, noReply: true, times: 1 });
+    await page.getByRole('button', { name: 'تایید و ذخیره' }).click();
+    await expect(page.getByTestId('save-documents')).toBeDisabled();
+    await page.clock.runFor(61_000);
+    await expect(page.getByText('ارسال تصاویر انجام نشد. اتصال اینترنت را بررسی کنید و دوباره ذخیره کنید.')).toBeVisible();
+    await expect(page.getByTestId('save-documents')).toBeEnabled();
+    await expect(tile(page, 'pic').getByTestId('document-local')).toBeVisible();
+    expect(app.path()).toBe('/pageTwo');
+  });
+
+  test('a text named .jpg is refused; a large photo kept uncropped goes up as a JPEG within 1200 px; a double tap opens one sheet', async ({ app, page, control }) => {
+    await openDocuments(app, page, control, { insPic: null });
+    await tile(page, 'pic').getByRole('button', { name: 'تغییر تصویر' }).dblclick();
+    await expect(page.getByTestId('file-source-sheet')).toHaveCount(1);
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('file-source-sheet').getByText('انتخاب فایل').click();
+    await (await chooser).setFiles({ name: 'notimage.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all '.repeat(300)) });
+    await expect(page.getByText('تصویر انتخاب شده قابل خواندن نیست. تصویر دیگری انتخاب کنید.')).toBeVisible();
+    await expect(page.getByTestId('crop-dialog')).toHaveCount(0);
+    await expect(tile(page, 'pic').getByTestId('document-local')).toHaveCount(0);
+
+    await tile(page, 'insPic').getByTestId('document-empty').click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('file-source-sheet').getByText('انتخاب فایل').click();
+    await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: makeJpeg(3000, 2000) });
+    await page.getByTestId('crop-dialog').getByRole('button', { name: 'انصراف' }).click();
+    await expect(tile(page, 'insPic').getByTestId('document-local')).toBeVisible();
+    await expect(page.getByTestId('save-documents')).toBeEnabled();
+    await holdSplash(control);
+    await page.getByRole('button', { name: 'تایید و ذخیره' }).click();
+    await app.waitForRoute('/splash');
+    const [upload] = await control.requests(UPLOAD);
+    expect(upload.files[0].name).toMatch(/_ins\.jpg$/);
+    const picture = jpeg.decode(Buffer.from(upload.files[0].base64!, 'base64'));
+    expect([picture.width, picture.height]).toEqual([1200, 800]);
+  });
+
   test('back after a pick asks first', async ({ app, page, control }) => {
     await openDocuments(app, page, control);
     await page.getByText('راننده مالک خودرو نیز است').click();

@@ -35,6 +35,8 @@ async function typePlate(page: Page, first: string, letter: string, middle: stri
   await expect(sheet).toHaveCount(0);
   await expect(dialog.getByTestId('plate-cell-3')).toBeFocused();
   await page.keyboard.type(middle + region);
+  // After the last cell the focus stays there.
+  await expect(dialog.getByTestId('plate-cell-7')).toBeFocused();
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -137,6 +139,83 @@ test.describe('driver information form', () => {
     await dialog.getByRole('button', { name: 'بله' }).click();
     await app.waitForRoute('/home');
     expect(await control.requests(UPDATE)).toEqual([]);
+  });
+
+  test('back while a slow save runs says so and stays; the save then opens page two', async ({ app, page, control }) => {
+    await openForm(app, page, control);
+    await row(page, 'نام').getByTestId('value-box').click();
+    await page.getByTestId('text-edit-field').fill('علیرضا');
+    await page.getByTestId('text-edit-dialog').getByRole('button', { name: 'تایید' }).click();
+    await control.setReply({ path: UPDATE, delayMs: 3000, status: 200, body: { data: {} }, times: 1 });
+    await page.getByRole('button', { name: 'تایید و بعدی' }).click();
+    await expect(page.getByTestId('save-and-continue')).toBeDisabled();
+    await page.goBack();
+    await expect(page.getByText('در حال ذخیره‌ی اطلاعات هستیم. لطفاً صبر کنید.')).toBeVisible();
+    await expect(page.getByTestId('leave-dialog')).toHaveCount(0);
+    await app.waitForRoute('/pageTwo');
+    expect((await control.requests(UPDATE)).map((r) => JSON.parse(r.bodyText).name)).toEqual(['علیرضا']);
+  });
+
+  test('a refused save that the server answers 404 says it was not saved and keeps the form', async ({ app, page, control }) => {
+    await openForm(app, page, control);
+    await page.getByRole('switch').or(page.getByRole('checkbox')).first().click();
+    await control.setReply({ path: UPDATE, status: 404, body: {}, times: 1 });
+    await page.getByRole('button', { name: 'تایید و بعدی' }).click();
+    await expect(page.getByText('اطلاعات شما ذخیره نشد. دوباره «تایید و بعدی» را بزنید.')).toBeVisible();
+    expect(app.path()).toBe('/pageOne');
+    await expect(page.getByTestId('save-and-continue')).toBeEnabled();
+  });
+
+  test('with the gender menu open, back closes the menu first', async ({ app, page, control }) => {
+    await openForm(app, page, control);
+    await page.getByRole('combobox', { name: 'جنسیت' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    expect(app.path()).toBe('/pageOne');
+    await expect(page.getByTestId('driver-info-page')).toBeVisible();
+  });
+
+  test('a double click opens one date picker; text of only direction marks is empty; fields keep to their bounds', async ({ app, page, control }) => {
+    await openForm(app, page, control);
+    await row(page, 'تاریخ تولد').getByTestId('value-box').dblclick();
+    await expect(page.getByTestId('jalali-date-picker')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('jalali-date-picker')).toHaveCount(0);
+
+    const dialog = page.getByTestId('text-edit-dialog');
+    const field = page.getByTestId('text-edit-field');
+    await row(page, 'رنگ خودرو').getByTestId('value-box').click();
+    await field.fill('\u200F\u202E');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(row(page, 'رنگ خودرو').getByTestId('value-text')).toHaveText('');
+    await expect(row(page, 'رنگ خودرو').getByTestId('required-star')).toHaveAttribute('data-filled', 'false');
+
+    await row(page, 'نام').getByTestId('value-box').click();
+    await field.fill('ب'.repeat(10_000));
+    await expect(field).toHaveValue('ب'.repeat(50));
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await row(page, 'ظرفیت خودرو').getByTestId('value-box').click();
+    await field.fill('9'.repeat(400));
+    await expect(field).toHaveValue('99');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await expect(row(page, 'ظرفیت خودرو').getByTestId('value-text')).toHaveText('۹۹');
+
+    await page.getByRole('button', { name: 'تایید و بعدی' }).click();
+    await expect(page.getByText('لطفا اطلاعات لازم ستاره دار را تکمیل کنید')).toBeVisible();
+    expect(await control.requests(UPDATE)).toEqual([]);
+  });
+
+  test('a plate with the letter "الف" is drawn on the badge', async ({ app, page, control }) => {
+    await openForm(app, page, control);
+    await row(page, 'پلاک').getByTestId('value-box').click();
+    await typePlate(page, '23', 'الف', '456', '78');
+    const badge = row(page, 'پلاک').getByTestId('plate-badge');
+    await expect(badge).toContainText('الف');
+    await expect(badge).toContainText('۴۵۶');
+    await expect(row(page, 'پلاک').getByTestId('plate-unknown')).toHaveCount(0);
   });
 
   test('back without changes returns home', async ({ app, page, control }) => {

@@ -71,6 +71,18 @@ test.describe('new-driver application', () => {
     await expect(page.getByRole('button', { name: 'ثبت درخواست' })).toBeEnabled();
   });
 
+  test('a field of only direction marks is empty and a long paste is cut at its bound; nothing is sent', async ({ app, page, control }) => {
+    await openForm(app, page);
+    await fill(page);
+    await page.getByTestId('reg-city').fill('\u200F\u202E');
+    await page.getByTestId('reg-carModel').fill('\u202E\u200F ');
+    await page.getByTestId('reg-firstName').fill('ب'.repeat(10_000));
+    await expect(page.getByTestId('reg-firstName')).toHaveValue('ب'.repeat(50));
+    await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(page.getByText('تکمیل این فیلد الزامی است.')).toHaveCount(2);
+    expect(await control.requests(APPLY)).toEqual([]);
+  });
+
   test('every message under a field stands clear of the next field, on a page with square corners', async ({ app, page }) => {
     await page.setViewportSize({ width: 400, height: 860 });
     await openForm(app, page);

@@ -120,6 +120,28 @@ test.describe('payment report', () => {
     await expect(students.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
   });
 
+  test('amounts with a fraction are read and shown rounded; a long prepayment line wraps whole', async ({ app, page, control }) => {
+    await control.patchSeed({
+      agentPaymentStudents: {
+        'sch-4': [{ name: 'نگار', lastName: 'امیری', parentPhone: '09151230041', state: 1, stateTitle: 'در انتظار', remaining: 1250000.5,
+          prePaymentStatus: 'partial', prePaymentPaid: 999_999_999_999_999.25, prePaymentUnpaid: 0, installmentPaid: 0, installmentUnpaid: 0,
+          installments: [{ counter: 1, title: 'قسط ۱', maxDate: '2026-10-01T00:00:00Z', payDate: null, amount: 100.25, isPaid: false }] }],
+      },
+    });
+    await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
+    await school(page, 'دبستان دخترانه غیرانتفاعی مهر مشهد').click();
+    const card = page.getByTestId('student-payment-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByTestId('student-balance')).toHaveText('مانده: ۱,۲۵۰,۰۰۱ ریال (بدهکار)');
+    const pre = card.getByTestId('prepayment');
+    await expect(pre).toHaveText('پیش پرداخت: بخشی پرداخت شده • ۹۹۹,۹۹۹,۹۹۹,۹۹۹,۹۹۹ ریال');
+    const cut = await pre.locator('p').evaluate((el) => el.scrollWidth > el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis');
+    expect(cut).toBe(false);
+    await card.getByTestId('installments-toggle').click();
+    await expect(card).toContainText('مبلغ: ۱۰۰ ریال');
+    await shot(page, 'agent-students-fractions');
+  });
+
   test('a refused schools reply shows its message; the retry and the refresh load again', async ({ app, page, control }) => {
     await control.setReply({ path: SCHOOLS, status: 403, body: {}, times: 1 });
     await openFromDrawer(app, 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '/agentPayments');
@@ -189,6 +211,26 @@ test.describe('account statement', () => {
     await page.goBack();
     await app.waitForRoute('/home');
   });
+
+  for (const [name, reply] of [
+    ['a 500', { status: 500, body: { data: { fa_m: 'خطای سرور' } } }],
+    ['a 404', { status: 404, body: {} }],
+    ['an HTML page with 200', { status: 200, bodyText: '<html><body>Bad gateway</body></html>' }],
+    ['a time-out', { noReply: true }],
+  ] as const) {
+    test(`the statement after ${name} shows the failure with its retry, not an empty account`, async ({ app, page, control }) => {
+      await page.clock.install({ time: new Date('2026-12-21T08:00:00+03:30') });
+      await control.setReply({ path: STATEMENT, times: 1, ...reply });
+      await openFromDrawer(app, 'گزارش حساب', '/hesabReport');
+      const screen = page.getByTestId('account-statement');
+      // The statement's call gives up after 35 s.
+      if ('noReply' in reply) await page.clock.runFor(36_000);
+      await expect(screen.getByTestId('message-panel')).toContainText('دریافت اطلاعات انجام نشد');
+      await expect(screen.getByTestId('message-panel')).not.toContainText('گزارشی وجود ندارد');
+      await screen.getByRole('button', { name: 'تلاش دوباره' }).click();
+      await expect(screen.getByTestId('ledger-row')).toHaveCount(6);
+    });
+  }
 
   test('an unreadable entry shows the error panel and "تلاش دوباره" loads again; an empty statement can be pulled', async ({ app, page, control }) => {
     await control.setReply({ path: STATEMENT, status: 200, bodyText: `[${dated(1, '2026-12-24T10:00:00Z', '0', '0', '0', 1, 'null')}]`, times: 1 });

@@ -241,11 +241,12 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('app-drawer')).toBeVisible();
   }
 
-  test('lists the other company and switches to it through the splash', async ({ app, page }) => {
+  test('lists the other company and switches to it through the splash', async ({ app, page, control }) => {
+    await control.setReply({ path: '/uploads/driver-1.jpg', status: 404 });
     await openHome(app, page);
     await openDrawer(page);
     await expect(page.getByTestId('drawer-name')).toHaveText('رضا محمدی');
-    // The stand-in has no such picture: the camera icon takes its place.
+    // The server has lost the driver's picture: the camera icon takes its place.
     await expect(page.getByTestId('drawer-photo')).toHaveAttribute('data-failed', 'true');
     await expect(page.getByTestId('drawer-photo').locator('img')).toHaveCount(0);
     await expect(page.getByTestId('drawer-agency')).toHaveText('شرکت سرویس مدارس نمونه');

@@ -165,6 +165,30 @@ test.describe('offers', () => {
     await expect(page.getByTestId('offer-sheet')).toBeVisible();
   });
 
+  test('a long discount code shows whole on one line inside its box and copies whole', async ({ app, page, control }) => {
+    const long = 'WASH-2026-ABCDEF-987654';
+    await openOffers(app, page);
+    await control.setReply({
+      path: CLAIM, status: 200, times: 1,
+      body: { data: { _id: 'u-9', useDate: null, companyId: 'cmp-1', offPackId: 'off-1', userId: 'drv-1', isUsed: false, forStudent: false, forCode: '1201', createdAt: '2026-11-02T09:15:00.000Z', code: long, price: 0 } },
+    });
+    await card(page, 'تعویض روغن با ۲۰٪ تخفیف').click();
+    const sheet = page.getByTestId('offer-sheet');
+    await sheet.getByTestId('sheet-claim').click();
+    const code = sheet.getByTestId('sheet-code');
+    await expect(code).toHaveText(long);
+    const fit = await code.evaluate((el) => {
+      const box = el.closest('[data-testid="sheet-code-box"]')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const lines = Math.round(r.height / parseFloat(getComputedStyle(el).lineHeight));
+      return { inside: r.top >= box.top && r.bottom <= box.bottom && r.left >= box.left && r.right <= box.right, lines, clipped: el.scrollWidth > el.clientWidth };
+    });
+    expect(fit).toEqual({ inside: true, lines: 1, clipped: false });
+    await shot(page, 'offer-sheet-long-code');
+    await sheet.getByTestId('sheet-code-box').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long);
+  });
+
   test('a refused clipboard says the code was not copied and leaves it on screen', async ({ app, page }) => {
     await openOffers(app, page);
     await page.evaluate(() => {

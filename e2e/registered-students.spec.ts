@@ -22,6 +22,22 @@ test.describe('registered students', () => {
     await app.waitForRoute('/home');
   });
 
+  test('grade and shift read as two values, a rule between them', async ({ app, page }) => {
+    const [row] = createSeed().registeredStudents['drv-1'] as Array<Record<string, string>>;
+    await page.setViewportSize({ width: 400, height: 860 });
+    await app.signIn();
+    await app.openFromDrawer('لیست دانش آموزان ثبتی شما', '/myStudents');
+    const card = page.getByTestId('registered-student').first();
+    const grade = (await card.getByText(row.grade, { exact: true }).boundingBox())!;
+    const shift = (await card.getByText(`${row.shiftName} ${row.shiftType}`, { exact: true }).boundingBox())!;
+    // Right to left: the grade, then the rule, then the shift, each clear of the next.
+    expect(grade.x - (shift.x + shift.width)).toBeGreaterThanOrEqual(14);
+    const rule = (await card.getByTestId('grade-shift-separator').boundingBox())!;
+    expect(rule.x).toBeGreaterThan(shift.x + shift.width);
+    expect(rule.x + rule.width).toBeLessThan(grade.x);
+    if (process.env.STUDENT_SHOTS) await page.screenshot({ path: `${process.env.STUDENT_SHOTS}/registered-students.png` });
+  });
+
   test('a failed list shows the count ۰ and no cards', async ({ app, page, control }) => {
     await control.setReply({ path: LIST, status: 500 });
     await app.signIn();

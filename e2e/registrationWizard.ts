@@ -30,3 +30,25 @@ export async function toStep3WithLastYearsStudent(app: AppDriver, page: Page): P
   await page.getByTestId('school-home-step').getByRole('button', { name: 'بعدی', exact: true }).click();
   await app.waitForRoute('/addStudent2');
 }
+
+/** Step 1 with a parent the search finds, on to step 2. */
+export async function foundParentToStep2(app: AppDriver, page: Page, phone: string): Promise<void> {
+  await page.getByLabel('شماره همراه والد').pressSequentially(phone);
+  await expect(page.getByLabel('نام والد')).not.toHaveValue('');
+  await page.getByRole('button', { name: 'بعدی', exact: true }).click();
+  await app.waitForRoute('/addStudent');
+}
+
+/** On step 2: the home at the map's first centre (the company), with details, then the grade. */
+export async function homeAtCompanyAndGrade(app: AppDriver, page: Page, grade = 'دوم دبستان'): Promise<void> {
+  const step2 = page.getByTestId('school-home-step');
+  await step2.getByTestId('home-card').click();
+  await app.waitForRoute('/selLocation');
+  await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
+  await page.getByTestId('confirm-pin').click();
+  await page.getByTestId('address-details-dialog').getByRole('textbox').fill('پلاک ۷');
+  await page.getByTestId('address-details-dialog').getByRole('button', { name: 'تایید' }).click();
+  await app.waitForRoute('/addStudent');
+  await step2.getByRole('combobox', { name: 'دوره تحصیلی' }).click();
+  await page.getByRole('option', { name: grade }).click();
+}

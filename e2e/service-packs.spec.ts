@@ -45,4 +45,23 @@ test.describe('suggested service packs', () => {
     await page.getByRole('button', { name: 'بررسی دوباره' }).click();
     await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');
   });
+
+  test('without WebGL2 the packs load and can be browsed, with a short note in the map\'s place', async ({ app, page, control }) => {
+    await page.addInitScript(() => {
+      const real = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        return type === 'webgl2' ? null : (real as (...a: unknown[]) => unknown).call(this, type, ...rest);
+      } as typeof real;
+    });
+    await app.signIn();
+    await app.openFromDrawer('سرویس های پیشنهادی', '/servicePack');
+    await expect(page.getByTestId('packs-map-unavailable')).toHaveText('نقشه روی این دستگاه نمایش داده نمی‌شود.');
+    await expect(page.getByTestId('pack-number')).toHaveText('پک ۱');
+    await page.getByRole('button', { name: 'پک بعدی' }).click();
+    await expect(page.getByTestId('pack-number')).toHaveText('پک ۲');
+    await page.getByRole('button', { name: 'این پک انتخاب شده است' }).click();
+    await expect(page.getByRole('button', { name: 'انتخاب این پک' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'بهروزرسانی' })).toBeEnabled();
+    expect(await control.requests('/api/student/GetPacks')).toHaveLength(1);
+  });
 });

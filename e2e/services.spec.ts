@@ -35,6 +35,17 @@ async function chooseSchools(page: Page, names: string[]): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Driver حمید نوروزی, the boys' school and آرش فرهادی, back on the screen. */
+async function buildOneStudentService(app: AppDriver, page: Page): Promise<void> {
+  await openCreateService(app, page);
+  await chooseDriver(page, 'حمید', 'حمید نوروزی');
+  await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+  await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+  await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
+  await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+  await app.waitForRoute('/setService1');
+}
+
 async function requestsOf(control: StandinControl, path: string) {
   return control.requests(path);
 }
@@ -140,7 +151,7 @@ test.describe('create-service screen', () => {
     await expect(confirm).toContainText('آیا از ثبت این سرویس مطمئن هستید؟');
     await confirm.getByRole('button', { name: 'ثبت' }).click();
     await app.waitForRoute('/home');
-    await expect(page.getByText('سرویس شماره 3001 به درستی ثبت شد')).toBeVisible();
+    await expect(page.getByText('سرویس شماره ۳۰۰۱ به درستی ثبت شد')).toBeVisible();
 
     const [service] = await requestsOf(control, '/api/service/SetService');
     const body = service.body as Record<string, unknown>;
@@ -180,12 +191,7 @@ test.describe('create-service screen', () => {
 
   test('an empty price table keeps the selection and "ثبت" sends nothing until prices exist', async ({ app, page, control }) => {
     await control.setReply({ path: '/api/service/SearchPriceTable', status: 200, body: { data: [] } });
-    await openCreateService(app, page);
-    await chooseDriver(page, 'حمید', 'حمید نوروزی');
-    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
-    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
-    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
-    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await buildOneStudentService(app, page);
     await expect(page.getByText('جدول قیمت گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند').first()).toBeVisible();
     expect(app.path()).toBe('/setService1');
     await expect(page.getByTestId('service-student')).toHaveCount(1);
@@ -199,5 +205,115 @@ test.describe('create-service screen', () => {
     await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'ثبت سرویس' })).toBeVisible();
+  });
+
+  test('a new search in the student picker starts at the top of its list, and a double "تایید" closes only the picker', async ({ app, page }) => {
+    await openCreateService(app, page);
+    await chooseDriver(page, 'حمید', 'حمید نوروزی');
+    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await app.waitForRoute('/selStudent');
+    const picker = page.getByTestId('student-picker');
+    const list = picker.getByTestId('student-list');
+    await expect(list).toHaveAttribute('data-rows', '20');
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await picker.getByRole('textbox', { name: 'جستجو نام یا کد' }).fill('1407');
+    await expect(picker.getByRole('checkbox', { name: /./ }).first()).toBeVisible();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(picker.getByTestId('student-row').first()).toContainText('۱۴۰۷۰۰');
+    // Two presses in one frame: the second lands before the picker is gone.
+    await picker.getByRole('button', { name: 'تایید' }).evaluate((el: HTMLElement) => { el.click(); el.click(); });
+    await app.waitForRoute('/setService1');
+    await page.waitForTimeout(300);
+    expect(app.path()).toBe('/setService1');
+    await expect(page.getByTestId('schools-box')).toBeVisible();
+  });
+
+  test('a failed school list says so and loads again, instead of telling to define schools', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    await openCreateService(app, page);
+    await expect(page.getByTestId('schools-failed')).toContainText('فهرست مدارس شرکت دریافت نشد.');
+    await expect(page.getByRole('dialog', { name: 'مدرسه یافت نشد' })).toHaveCount(0);
+    await page.getByTestId('schools-failed').getByRole('button', { name: 'دریافت دوباره' }).click();
+    await expect(page.getByTestId('schools-failed')).toHaveCount(0);
+    await chooseDriver(page, 'حمید', 'حمید نوروزی');
+    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+    await expect(page.getByTestId('school-chip')).toHaveText(['دبستان پسرانه شهید بهشتی']);
+  });
+
+  test('failed prices are asked for again from the screen, without choosing the driver again', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/service/SearchPriceTable', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    await buildOneStudentService(app, page);
+    await page.getByTestId('prices-missing').getByRole('button', { name: 'دریافت دوباره قیمت‌ها' }).click();
+    await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
+    await expect(page.getByTestId('prices-missing')).toHaveCount(0);
+    expect(await requestsOf(control, '/api/service/SearchPriceTable')).toHaveLength(2);
+  });
+
+  test('a creation answered without its data may have stored the service: a new one needs a second confirmation', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/service/SetService', status: 200, body: { data: null }, times: 1 });
+    await buildOneStudentService(app, page);
+    await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
+    const submit = page.getByRole('button', { name: 'ثبت', exact: true });
+    await submit.click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس' }).getByRole('button', { name: 'ثبت' }).click();
+    const notice = page.getByRole('dialog', { name: 'نتیجه ثبت سرویس معلوم نیست' });
+    await expect(notice).toContainText('ممکن است سرویس ثبت شده باشد');
+    await notice.getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page.getByTestId('outcome-unknown')).toBeVisible();
+    expect(app.path()).toBe('/setService1');
+    await submit.click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس', exact: true }).getByRole('button', { name: 'ثبت' }).click();
+    const again = page.getByRole('dialog', { name: 'ثبت دوباره سرویس' });
+    await expect(again).toContainText('سرویس دومی');
+    await again.getByRole('button', { name: 'انصراف' }).click();
+    await expect(again).toHaveCount(0);
+    expect(await requestsOf(control, '/api/service/SetService')).toHaveLength(1);
+    await submit.click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس', exact: true }).getByRole('button', { name: 'ثبت' }).click();
+    await page.getByRole('dialog', { name: 'ثبت دوباره سرویس' }).getByRole('button', { name: 'ثبت دوباره' }).click();
+    await app.waitForRoute('/home');
+    expect(await requestsOf(control, '/api/service/SetService')).toHaveLength(2);
+  });
+
+  test('a slow creation left behind does not close the screen opened after it', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/service/SetService', delayMs: 2500, times: 1 });
+    await buildOneStudentService(app, page);
+    await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس' }).getByRole('button', { name: 'ثبت' }).click();
+    await page.goBack();
+    await app.waitForRoute('/home');
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('button', { name: 'ثبت سرویس', exact: true }).click();
+    await app.waitForRoute('/setService1');
+    await chooseDriver(page, 'کاوه', 'کاوه امیری');
+    // The first service is made and said so; the new screen keeps its driver.
+    await expect(page.getByText('سرویس شماره ۳۰۰۱ به درستی ثبت شد')).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    expect(app.path()).toBe('/setService1');
+    await expect(page.getByTestId('driver-name')).toHaveText('کاوه امیری');
+  });
+
+  test('failed sharing accounts block the submission until they are loaded again', async ({ app, page, control }) => {
+    await control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    await openCreateService(app, page);
+    await expect(page.getByTestId('sharing-failed')).toContainText('حساب‌های سهم شرکت دریافت نشد');
+    await chooseDriver(page, 'حمید', 'حمید نوروزی');
+    await chooseSchools(page, ['دولتی دبستان پسرانه شهید بهشتی']);
+    await page.getByRole('button', { name: 'افزودن دانش آموز' }).click();
+    await page.getByTestId('student-picker').getByRole('checkbox', { name: 'آرش فرهادی' }).check();
+    await page.getByTestId('student-picker').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('service-total')).toContainText('۲۵,۵۰۰,۰۰۰');
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'ثبت سرویس' })).toHaveCount(0);
+    await page.getByTestId('sharing-failed').getByRole('button', { name: 'دریافت دوباره' }).click();
+    await expect(page.getByTestId('sharing-failed')).toHaveCount(0);
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await page.getByRole('dialog', { name: 'ثبت سرویس' }).getByRole('button', { name: 'ثبت' }).click();
+    await app.waitForRoute('/home');
+    const [service] = await requestsOf(control, '/api/service/SetService');
+    expect((service.body as { percentInfo: unknown[] }).percentInfo).toHaveLength(3);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StandinControl } from '../tools/standin/control';
 import { expect, test, type AppDriver } from './fixtures';
-import { openWizard, shot, toStep3WithLastYearsStudent } from './registrationWizard';
+import { foundParentToStep2, homeAtCompanyAndGrade, openWizard, shot, toStep3WithLastYearsStudent } from './registrationWizard';
 
 const INSERT = '/api/student/InsertStudentByAgent';
 const CHECK = '/api/student/CheckStudentForSubmit';
@@ -15,20 +15,9 @@ async function openWizardWithSettings(app: AppDriver, page: Page, control: Stand
 
 /** Step 1 with a found parent, then step 2: home at the company, the grade, the school found by `school`, its slot `slot`. */
 async function throughStep2(app: AppDriver, page: Page, phone: string, school: string, slot: number | null): Promise<void> {
-  await page.getByLabel('شماره همراه والد').pressSequentially(phone);
-  await expect(page.getByLabel('نام والد')).not.toHaveValue('');
-  await page.getByRole('button', { name: 'بعدی', exact: true }).click();
-  await app.waitForRoute('/addStudent');
+  await foundParentToStep2(app, page, phone);
   const step2 = page.getByTestId('school-home-step');
-  await step2.getByTestId('home-card').click();
-  await app.waitForRoute('/selLocation');
-  await expect(page.getByTestId('home-map')).toHaveAttribute('data-first-frame', 'true', { timeout: 20_000 });
-  await page.getByTestId('confirm-pin').click();
-  await page.getByTestId('address-details-dialog').getByRole('textbox').fill('پلاک ۷');
-  await page.getByTestId('address-details-dialog').getByRole('button', { name: 'تایید' }).click();
-  await app.waitForRoute('/addStudent');
-  await step2.getByRole('combobox', { name: 'دوره تحصیلی' }).click();
-  await page.getByRole('option', { name: 'دوم دبستان' }).click();
+  await homeAtCompanyAndGrade(app, page);
   await step2.getByTestId('school-card').click();
   await app.waitForRoute('/selSchool');
   await page.getByLabel('جستجوی مدرسه').fill(school);

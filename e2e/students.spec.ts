@@ -96,6 +96,14 @@ test.describe('student registration, steps 1 and 2', () => {
     await school.click();
     await expect(school.getByTestId('school-map')).toBeVisible();
     await expect(school.getByTestId('school-map').locator('[aria-label="مدرسه"], [aria-label="منزل"]')).toHaveCount(2);
+    // Both markers' label boxes show whole inside the small map.
+    await expect.poll(() => school.getByTestId('school-map').evaluate((map) => {
+      const edge = map.getBoundingClientRect();
+      return [...map.querySelectorAll('[aria-label="مدرسه"], [aria-label="منزل"]')].map((pin) => {
+        const box = pin.firstElementChild!.firstElementChild!.getBoundingClientRect();
+        return box.left >= edge.left && box.right <= edge.right && box.top >= edge.top && box.bottom <= edge.bottom;
+      });
+    })).toEqual([true, true]);
     await expect(school.getByTestId('near-school-figures')).toContainText('کیلومتر');
     await shot(page, 'school-picker-expanded');
     await school.getByRole('button', { name: 'انتخاب' }).click();

@@ -1,68 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { PNG } from 'pngjs';
-import jpeg from 'jpeg-js';
+import {
+  Canvas, DARK, GREEN, LIGHT_GREEN, WHITE, YELLOW, circle, ellipse, encodeJpeg, encodePng, rect, rounded, scatter, sky, triangle,
+  type RGBA,
+} from './draw/canvas';
 
 // Draws the app's own simple pictures: logos, the driver-photo placeholder and the
 // four season banners. Run with `npx tsx tools/make-images.ts`; the output is committed.
-
-type RGBA = [number, number, number, number];
-type Inside = (x: number, y: number) => boolean;
-
-class Canvas {
-  readonly px: Float32Array;
-  constructor(readonly w: number, readonly h: number, bg: RGBA = [0, 0, 0, 0]) {
-    this.px = new Float32Array(w * h * 4);
-    for (let i = 0; i < w * h; i++) this.px.set(bg, i * 4);
-  }
-
-  /** Fills a shape with 4x4 supersampling, so edges come out smooth. */
-  fill(inside: Inside, color: RGBA | ((x: number, y: number) => RGBA), box = { x0: 0, y0: 0, x1: this.w, y1: this.h }): void {
-    const x0 = Math.max(0, Math.floor(box.x0)), y0 = Math.max(0, Math.floor(box.y0));
-    const x1 = Math.min(this.w, Math.ceil(box.x1)), y1 = Math.min(this.h, Math.ceil(box.y1));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        let hits = 0;
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
-        if (!hits) continue;
-        const c = typeof color === 'function' ? color(x, y) : color;
-        const a = (c[3] / 255) * (hits / 16);
-        const i = (y * this.w + x) * 4;
-        const da = this.px[i + 3] / 255;
-        const oa = a + da * (1 - a);
-        for (let k = 0; k < 3; k++) this.px[i + k] = oa ? (c[k] * a + this.px[i + k] * da * (1 - a)) / oa : 0;
-        this.px[i + 3] = oa * 255;
-      }
-    }
-  }
-
-  bytes(): Buffer {
-    const out = Buffer.alloc(this.w * this.h * 4);
-    for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.max(0, Math.min(255, this.px[i])));
-    return out;
-  }
-}
-
-const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const rounded = (x0: number, y0: number, x1: number, y1: number, r: number): Inside => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Inside => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Inside => (x, y) => {
-  const s = (px: number, py: number, qx: number, qy: number) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
-  const d1 = s(ax, ay, bx, by), d2 = s(bx, by, cx, cy), d3 = s(cx, cy, ax, ay);
-  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
-};
-
-const GREEN: RGBA = [0x17, 0x59, 0x4a, 255];
-const LIGHT_GREEN: RGBA = [0x32, 0xc3, 0xa1, 255];
-const WHITE: RGBA = [255, 255, 255, 255];
-const YELLOW: RGBA = [0xf9, 0xc7, 0x4f, 255];
-const DARK: RGBA = [0x1f, 0x22, 0x24, 255];
 
 /** A white school bus on a rounded green badge. */
 function busBadge(size: number): Canvas {
@@ -118,20 +62,6 @@ function schoolPin(): Canvas {
   return c;
 }
 
-function sky(top: RGBA, bottom: RGBA, h: number) {
-  return (_x: number, y: number): RGBA => {
-    const t = y / h;
-    return [top[0] + (bottom[0] - top[0]) * t, top[1] + (bottom[1] - top[1]) * t, top[2] + (bottom[2] - top[2]) * t, 255];
-  };
-}
-
-/** Deterministic scatter, so running the script again draws the same pictures. */
-function scatter(n: number, seed: number, w: number, h: number): Array<[number, number]> {
-  let s = seed;
-  const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-  return Array.from({ length: n }, () => [rnd() * w, rnd() * h]);
-}
-
 function season(kind: 'spring' | 'summer' | 'autumn' | 'winter'): Canvas {
   const W = 800, H = 300;
   const palettes = {
@@ -163,13 +93,11 @@ function season(kind: 'spring' | 'summer' | 'autumn' | 'winter'): Canvas {
 }
 
 function savePng(path: string, c: Canvas): void {
-  const png = new PNG({ width: c.w, height: c.h });
-  c.bytes().copy(png.data);
-  write(path, PNG.sync.write(png, { colorType: 6, deflateLevel: 9 }));
+  write(path, encodePng(c));
 }
 
 function saveJpeg(path: string, c: Canvas): void {
-  write(path, jpeg.encode({ data: c.bytes(), width: c.w, height: c.h }, 72).data);
+  write(path, encodeJpeg(c, 72));
 }
 
 function write(path: string, data: Buffer): void {

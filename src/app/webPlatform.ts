@@ -39,7 +39,7 @@ export function createWebPlatform(): Platform {
     wakeLock: lazyPort<WakeLock>(() => import('@/platform/wakelock/wakelock.web').then((m) => m.createWebWakeLock()), { enable: true, disable: true }),
     geolocation: webGeolocation,
     clock: systemClock,
-    images: lazyPort<ImagePicker>(() => import('@/platform/images/images.web').then((m) => m.webImagePicker), { pickImageFile: true, pickPicture: true, readFile: true, cropImage: true }),
+    images: lazyPort<ImagePicker>(() => import('@/platform/images/images.web').then((m) => m.webImagePicker), { pickImageFile: true, pickPicture: true, readFile: true, cropImage: true, fitImage: true }),
     runLock: createWebRunLock(),
     offline: webOfflineApp,
   };

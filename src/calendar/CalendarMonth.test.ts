@@ -75,7 +75,11 @@ describe('plate layout', () => {
     expect(plateLayout(t)).toMatchObject({ amber, wheelchair });
   });
 
-  it.each(['', '0', '12-345-ب-6', '12-345-ب-678', null, undefined])('%s is not a plate', (t) => {
+  it('reads the three-character letter "الف"', () => {
+    expect(plateLayout('12-345-الف-67')).toMatchObject({ first: '67', letter: 'الف', middle: '345', last: '12' });
+  });
+
+  it.each(['', '0', '12-345-ب-6', '12-345-ب-678', '12-345-بپت-67', '123-45-الف-6', null, undefined])('%s is not a plate', (t) => {
     expect(plateLayout(t)).toBeNull();
   });
 });

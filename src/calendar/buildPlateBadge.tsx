@@ -23,18 +23,22 @@ export interface PlateLayout {
   wheelchair: boolean;
 }
 
+/** The one plate letter written with more than one character. */
+const LONG_PLATE_LETTER = 'الف';
+
 /**
- * Splits an 11-character plate text ("67-345-ب-12" style, as the profile stores it)
- * into its drawn pieces; any other length gives null. A text that does not follow
- * the layout is still split position by position.
+ * Splits a plate text ("67-345-ب-12" style, as the profile stores it) into its drawn pieces:
+ * 11 characters, or 13 with the letter "الف"; anything else gives null. A text of 11 that
+ * does not follow the layout is still split position by position.
  */
 export function plateLayout(text: string | null | undefined): PlateLayout | null {
   const t = text ?? '';
-  // Count UTF-16 units like the stored form does; every plate character is one unit.
-  if (t.length !== 11) return null;
-  const letter = t[7];
+  // Count UTF-16 units like the stored form does; every plate character but "الف" is one unit.
+  const long = t.length === 13 && t.slice(6, 11) === `-${LONG_PLATE_LETTER}-`;
+  if (t.length !== 11 && !long) return null;
+  const letter = long ? LONG_PLATE_LETTER : t[7];
   return {
-    first: t.slice(9, 11),
+    first: t.slice(-2),
     letter,
     middle: t.slice(3, 6),
     last: t.slice(0, 2),

@@ -1,6 +1,7 @@
 import { Controller } from '@/core/kit/Controller';
 import { debugLog } from '@/core/log';
 import { isObject, textForm } from '@/core/models/json';
+import { wholeAmount } from '@/core/models/money';
 import { AccountingRepository } from '@/core/repositories/AccountingRepository';
 import type { KeyValueStore } from '@/platform/kv';
 import type { LedgerEntry } from './LedgerEntry';
@@ -48,8 +49,10 @@ export class AccountStatementState extends Controller {
     try {
       const entries = await this.repository.getDriverAccountReport(this.driverCode, this.agencyId);
       if (!this.shown || tag !== this.loadTag) return;
-      this.entries = entries;
       this.loading = false;
+      // A failed call (time-out, refusal, an HTML page) is no empty account: it shows the retry.
+      if (entries === null) this.error = true;
+      else this.entries = entries;
       this.update();
     } catch (e) {
       debugLog('Failed to load account report', e);
@@ -63,7 +66,7 @@ export class AccountStatementState extends Controller {
 
   /** The balance of the last entry: the account's balance now. */
   get balance(): bigint {
-    return this.entries.length === 0 ? 0n : this.entries[this.entries.length - 1].balance;
+    return this.entries.length === 0 ? 0n : wholeAmount(this.entries[this.entries.length - 1].balance);
   }
 
   dispose(): void {

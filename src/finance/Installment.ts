@@ -1,4 +1,5 @@
-import { isTrue, optNumberOrNull, optStringOrNull, parseIso8601, reqWhole, textForm, type JsonObject } from '@/core/models/json';
+import { isTrue, optNumberOrNull, optStringOrNull, parseIso8601, reqAmount, textForm, type JsonObject } from '@/core/models/json';
+import type { Amount } from '@/core/models/money';
 
 function dateOf(v: unknown): Date | null {
   return v === undefined || v === null ? null : parseIso8601(textForm(v));
@@ -11,15 +12,15 @@ export class Installment {
     readonly maxDate: Date | null,
     /** When it was paid; none when missing or unreadable. */
     readonly payDate: Date | null,
-    /** Whole rials, exact up to 64 bits. */
-    readonly amount: bigint,
+    /** Rials; whole ones exact up to 64 bits. */
+    readonly amount: Amount,
     readonly isPaid: boolean,
   ) {}
 
-  /** "amount" is a required whole number; "counter" (number) and "title" (text) may be there and are not kept. */
+  /** "amount" is a required number; "counter" (number) and "title" (text) may be there and are not kept. */
   static fromJson(json: JsonObject): Installment {
     optNumberOrNull(json, 'counter');
     optStringOrNull(json, 'title');
-    return new Installment(dateOf(json.maxDate), dateOf(json.payDate), reqWhole(json, 'amount'), isTrue(json.isPaid));
+    return new Installment(dateOf(json.maxDate), dateOf(json.payDate), reqAmount(json, 'amount'), isTrue(json.isPaid));
   }
 }

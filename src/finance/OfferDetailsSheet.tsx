@@ -17,7 +17,7 @@ import { SparkleBackground } from '@/core/ui/SparkleBackground';
 import { OFFER_DETAILS_SHEET, type OfferDetailsSheetState } from './OffersScreenState';
 import { buildSmallSpinner } from './RoundedBadge';
 import { OfferColours } from './offerColours';
-import { codeBlocks, remainingText } from './offerViewModel';
+import { codeBlocks, discountCodeFontSize, remainingText } from './offerViewModel';
 
 const { blueGrey: BLUE_GREY, red: RED } = OfferColours;
 const ORANGE = '#FF9800';
@@ -88,6 +88,7 @@ function Addresses(props: { sheet: OfferDetailsSheetState }) {
 
 function CodeBox(props: { sheet: OfferDetailsSheetState; code: string }) {
   const { sheet } = props;
+  const size = discountCodeFontSize(props.code);
   return (
     <Box sx={{ mt: '20px', mx: 'auto', width: '100%', maxWidth: 390, borderRadius: '16px', bgcolor: BLUE_300_A100, boxShadow: `0 0 16px 10px ${BLUE_300}` }}>
       <ButtonBase
@@ -103,7 +104,7 @@ function CodeBox(props: { sheet: OfferDetailsSheetState; code: string }) {
             <Typography
               data-testid="sheet-code"
               dir="ltr"
-              sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: '#000', fontWeight: 'bold', fontSize: 25, letterSpacing: '2px', textAlign: 'center', userSelect: 'text', lineHeight: 1.1 }}
+              sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: '#000', fontWeight: 'bold', fontSize: size, letterSpacing: `${(2 * size) / 25}px`, textAlign: 'center', userSelect: 'text', lineHeight: 1.1 }}
             >
               {props.code}
             </Typography>

@@ -1,7 +1,8 @@
 import {
-  asList, asObject, optBool, optInt, optIntOrNull, optIsoDate, optObject, optString, reqInt, reqString, FormatError,
+  asList, asObject, optBool, optInt, optIntOrNull, optIsoDate, optObject, optString, reqAmount, reqString, FormatError,
   type JsonObject,
 } from '@/core/models/json';
+import type { Amount } from '@/core/models/money';
 import { OfferUse, type OfferUseJson } from './OfferUse';
 
 /** JSON form of an offer (the location is not written). */
@@ -20,7 +21,7 @@ export interface OfferPackageJson {
   cityId: number;
   details: string;
   code: number;
-  price: number;
+  price: Amount;
   delete: boolean;
   counter: number | null;
   myOffer: OfferUseJson | null;
@@ -69,7 +70,7 @@ export class OfferPackage {
     public details: string,
     public code: number,
     /** Approximate value in rials. */
-    public price: number,
+    public price: Amount,
     deleted: boolean,
     public counter: number | null,
     /** Replaced when the driver claims a code. */
@@ -97,7 +98,7 @@ export class OfferPackage {
       optInt(json, 'cityId'),
       optString(json, 'details'),
       optInt(json, 'code'),
-      reqInt(json, 'price'),
+      reqAmount(json, 'price'),
       optBool(json, 'delete'),
       optIntOrNull(json, 'counter'),
       myOffer ? OfferUse.fromJson(asObject(myOffer)) : null,

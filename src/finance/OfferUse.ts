@@ -1,4 +1,5 @@
-import { optIsoDate, reqBool, reqInt, reqIsoDate, reqString, type JsonObject } from '@/core/models/json';
+import { optIsoDate, reqAmount, reqBool, reqIsoDate, reqString, type JsonObject } from '@/core/models/json';
+import type { Amount } from '@/core/models/money';
 
 /** JSON form of a claimed discount code. */
 export interface OfferUseJson {
@@ -12,7 +13,7 @@ export interface OfferUseJson {
   forCode: string;
   createdAt: string;
   code: string;
-  price: number;
+  price: Amount;
 }
 
 /** A discount code the driver has claimed for an offer. */
@@ -32,7 +33,7 @@ export class OfferUse {
     /** The discount code itself. */
     public code: string,
     /** In rials. */
-    public price: number,
+    public price: Amount,
   ) {}
 
   /** Every member but "useDate" is required with its type; a date text that does not parse is a format error. */
@@ -48,7 +49,7 @@ export class OfferUse {
       reqString(json, 'forCode'),
       reqIsoDate(json, 'createdAt'),
       reqString(json, 'code'),
-      reqInt(json, 'price'),
+      reqAmount(json, 'price'),
     );
   }
 

@@ -73,7 +73,7 @@ export function StudentPaymentCard(props: { row: StudentPaymentRow }) {
         <Typography data-testid="service-driver" sx={{ fontSize: 12 }}>{service.driver}</Typography>
       </Box>
       <Box data-testid="prepayment" sx={{ mt: 1, px: 1, py: 0.75, borderRadius: '8px', bgcolor: alpha(pre.colour, 0.1), color: pre.colour, overflow: 'hidden' }}>
-        <Typography noWrap sx={{ fontSize: 'min(12px, 3.2vw)', fontWeight: 600 }}>{pre.text}</Typography>
+        <Typography sx={{ fontSize: 'min(12px, 3.2vw)', fontWeight: 600, overflowWrap: 'anywhere' }}>{pre.text}</Typography>
       </Box>
       {row.installments.length > 0 && (
         <Box sx={{ mt: 1 }}>

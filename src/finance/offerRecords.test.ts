@@ -34,7 +34,7 @@ describe('OfferPackage.fromJson', () => {
   it.each([
     ['without companyId', without(pack(), 'companyId')],
     ['without price', without(pack(), 'price')],
-    ['with a real price', pack({ price: 10.5 })],
+    ['with a text price', pack({ price: '10' })],
     ['with a text max', pack({ max: '5' })],
     ['with a maxDate that is no date', pack({ maxDate: 'soon' })],
     ['with a text coordinate', pack({ location: { coordinates: ['36.3', 59.6] } })],
@@ -94,7 +94,7 @@ describe('OfferUse.fromJson', () => {
     expect(OfferUse.fromJson({ ...use(), ...over }).useDate?.getTime() ?? null).toBe(expected);
   });
 
-  it.each([[{ useDate: 'x' }], [{ createdAt: '2026-13-01' }], [{ isUsed: 'false' }], [{ price: 1.5 }]])('fails on %j', (over) => {
+  it.each([[{ useDate: 'x' }], [{ createdAt: '2026-13-01' }], [{ isUsed: 'false' }], [{ price: '1' }]])('fails on %j', (over) => {
     expect(() => OfferUse.fromJson({ ...use(), ...over })).toThrow(FormatError);
   });
 });

@@ -3,7 +3,7 @@ import { cubicBezier, EASE_IN_OUT } from '@/core/ui/curves';
 import { OfferCompany } from './OfferCompany';
 import { OfferPackage } from './OfferPackage';
 import { OfferUse } from './OfferUse';
-import { cardTint, codeBlocks, entranceProgress, offerCardModel, offerLinkUrl, offIdForMax, remainingText } from './offerViewModel';
+import { cardTint, codeBlocks, discountCodeFontSize, entranceProgress, offerCardModel, offerLinkUrl, offIdForMax, remainingText } from './offerViewModel';
 
 const codeJson = { _id: 'u', companyId: 'c', offPackId: 'o', userId: 'd', isUsed: false, forStudent: false, forCode: '1', createdAt: '2026-11-02T09:15:00Z', code: 'K1', price: 1 };
 type CodeState = 'none' | 'held' | 'used';
@@ -22,6 +22,7 @@ describe('offer card', () => {
   it.each<[string, Record<string, unknown>, CodeState, Partial<ReturnType<typeof offerCardModel>>]>([
     ['a priced offer', { price: 1_500_000 }, 'none', { valueChip: 'ارزش حدودی ۱,۵۰۰,۰۰۰ ریال', limitChip: null, expiryChip: null, used: false }],
     ['a free offer', { price: 0 }, 'none', { valueChip: null }],
+    ['a price with a fraction, rounded', { price: 1_499_999.5 }, 'none', { valueChip: 'ارزش حدودی ۱,۵۰۰,۰۰۰ ریال' }],
     ['a limited offer without a code', { max: 3 }, 'none', { limitChip: 'تعداد محدود: ۳ عدد' }],
     ['a limited offer of 1200', { max: 1200 }, 'none', { limitChip: 'تعداد محدود: ۱۲۰۰ عدد' }],
     ['a limited, expiring offer with a used code', { max: 3, maxDate: '2027-01-30T20:30:00Z' }, 'used', { limitChip: null, expiryChip: null, used: true }],
@@ -85,5 +86,11 @@ describe('details sheet', () => {
     ['javascript:alert(1)', 'https://javascript:alert(1)'],
   ])('the link %s is opened as %s', (link, url) => {
     expect(offerLinkUrl(link)).toBe(url);
+  });
+});
+
+describe('discount code size', () => {
+  it.each<[string, number]>([['BIME-4821', 25], ['ABCDEFGHIJK', 25], ['WASH-2026-ABCDEF-987654', 12], ['X'.repeat(60), 11]])('%s is drawn at %i', (code, size) => {
+    expect(discountCodeFontSize(code)).toBe(size);
   });
 });

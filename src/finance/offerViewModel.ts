@@ -1,4 +1,5 @@
 import { cubicBezier, EASE_IN_OUT, EASE_OUT } from '@/core/ui/curves';
+import { wholeAmount } from '@/core/models/money';
 import { formatAmount, toPersianDigits } from '@/core/ui/format';
 import { persianDate } from '@/core/ui/JalaliDate';
 import type { OfferCompany } from './OfferCompany';
@@ -30,7 +31,7 @@ export function offerCardModel(offer: OfferPackage): OfferCardModel {
   const used = isUsed(offer);
   return {
     used,
-    valueChip: offer.price > 0 ? `ارزش حدودی ${formatAmount(offer.price)} ریال` : null,
+    valueChip: wholeAmount(offer.price) > 0n ? `ارزش حدودی ${formatAmount(offer.price)} ریال` : null,
     limitChip: offer.max > 0 && !used ? `تعداد محدود: ${toPersianDigits(offer.max)} عدد` : null,
     expiryChip: offer.maxDate && !used ? `انقضا ${persianDate(offer.maxDate)}` : null,
     badge: offer.myOffer !== null && !used && offer.details !== '' ? offer.details : null,
@@ -96,4 +97,19 @@ export function codeBlocks(offer: OfferPackage, company: OfferCompany, claiming:
 /** The offer's link as it is opened: "https://" in front unless it starts with "http" (any case). */
 export function offerLinkUrl(link: string): string {
   return /^http/i.test(link) ? link : `https://${link}`;
+}
+
+/** Room for the code in the sparkle box beside the gift icon and its label, on the narrowest sheet. */
+const CODE_ROOM_PX = 200;
+/** Width of one bold code character with its letter spacing, per pixel of font size. */
+const CODE_CHAR_EM = 0.7;
+
+/**
+ * The code's font size: 25 while it fits on one line, smaller for a longer code so the
+ * whole code stays readable (about 11 characters fit at 25); never below 11, where a very
+ * long code takes a second line instead.
+ */
+export function discountCodeFontSize(code: string): number {
+  const fit = Math.floor(CODE_ROOM_PX / (CODE_CHAR_EM * Math.max(1, code.length)));
+  return Math.min(25, Math.max(11, fit));
 }

@@ -1,3 +1,4 @@
+import { addAmounts, wholeAmount, type Amount } from '@/core/models/money';
 import { formatUnsignedAmount, toPersianDigits } from '@/core/ui/format';
 import { persianDate } from '@/core/ui/JalaliDate';
 import type { Installment } from './Installment';
@@ -18,7 +19,9 @@ export interface ColouredText {
 }
 
 /** "مانده: ۱,۲۵۰,۰۰۰ ریال (بدهکار)" in the colour of the balance's direction. */
-export function balanceLine(remaining: bigint): ColouredText {
+export function balanceLine(amount: Amount): ColouredText {
+  // The label follows the amount as shown, so 0.4 reads "۰" and "تسویه".
+  const remaining = wholeAmount(amount);
   const label = remaining > 0n ? 'بدهکار' : remaining < 0n ? 'بستانکار' : 'تسویه';
   return { text: `مانده: ${formatUnsignedAmount(remaining)} ریال (${label})`, colour: remaining > 0n ? PAYMENT_COLOURS.red : PAYMENT_COLOURS.green };
 }
@@ -40,7 +43,7 @@ const PREPAYMENT: Record<string, ColouredText> = {
 /** "پیش پرداخت: " with the status and, unless there is none, the whole prepayment. */
 export function prePaymentLine(row: StudentPaymentRow): ColouredText {
   const status = Object.hasOwn(PREPAYMENT, row.prePaymentStatus) ? PREPAYMENT[row.prePaymentStatus] : { text: 'ثبت نشده', colour: PAYMENT_COLOURS.grey };
-  const amount = row.prePaymentStatus === 'none' ? '' : ` • ${formatUnsignedAmount(row.prePaymentPaid + row.prePaymentUnpaid)} ریال`;
+  const amount = row.prePaymentStatus === 'none' ? '' : ` • ${formatUnsignedAmount(addAmounts(row.prePaymentPaid, row.prePaymentUnpaid))} ریال`;
   return { text: `پیش پرداخت: ${status.text}${amount}`, colour: status.colour };
 }
 

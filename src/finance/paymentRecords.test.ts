@@ -26,6 +26,7 @@ describe('LedgerEntry.fromJson', () => {
     ['a credit', dated('', '"row":2,"bed":0,"bes":120000'), { movement: -120000n }],
     ['amounts beyond 2^53', dated('', '"row":1,"bed":9007199254740993,"bes":0', '-9223372036854775808'),
       { debit: 9007199254740993n, balance: -9223372036854775808n }],
+    ['amounts with a fraction, rounded in the movement', dated('', '"row":1,"bed":0,"bes":12.5', '1.5'), { credit: 12.5, balance: 1.5, movement: -13n }],
   ])('reads %s', (_n, text, want) => {
     const e = ledger(text);
     for (const [k, v] of Object.entries(want)) expect(e[k as keyof LedgerEntry], k).toBe(v);
@@ -42,10 +43,9 @@ describe('LedgerEntry.fromJson', () => {
     ['a "system" that is text', dated('"system":"2"')],
     ['a date that is not ISO-8601', dated('"sanadDate":"1405/09/01"')],
     ['a "bed" that is text', dated('', '"row":1,"bed":"500","bes":0')],
-    ['a real "bes"', dated('', '"row":1,"bed":0,"bes":12.5')],
     ['no "row"', dated('', '"bed":0,"bes":0')],
     ['no "doc"', '{"sanad":{"sanadId":7,"sanadDate":"2026-12-05T06:45:00Z","note":"","system":1},"mandeh":1}'],
-    ['a real "mandeh"', dated('', undefined, '1.5')],
+    ['a "mandeh" that is text', dated('', undefined, '"1.5"')],
     ['a "mandeh" beyond 64 bits', dated('', undefined, '9223372036854775808')],
     ['a brought-forward row without "mandeh"', '{"sanad":"","doc":{}}'],
     ['a "sanad" that is neither empty text nor an object', '{"sanad":3,"doc":{},"mandeh":1}'],
@@ -69,6 +69,8 @@ describe('StudentPaymentRow.fromJson', () => {
     ['no phone, no driver', { parentPhone: null, driverName: undefined }, { parentPhone: '', driverName: '' }],
     ['a negative balance', { remaining: -2_000_000 }, { remaining: -2_000_000n }],
     ['a whole balance written as a real', { remaining: 2_000_000.0 }, { remaining: 2_000_000n }],
+    ['amounts with a fraction', { remaining: 1_250_000.5, prePaymentPaid: 0.25, installments: [{ amount: 100.25 }] },
+      { remaining: 1_250_000.5, prePaymentPaid: 0.25, installments: [new Installment(null, null, 100.25, false)] }],
   ])('reads %s', (_n, over, want) => {
     const r = StudentPaymentRow.fromJson(paymentRow(over));
     for (const [k, v] of Object.entries(want)) expect(r[k as keyof StudentPaymentRow], k).toEqual(v);
@@ -83,13 +85,13 @@ describe('StudentPaymentRow.fromJson', () => {
 
   it.each<[string, JsonObject]>([
     ['no "remaining"', { remaining: undefined }],
-    ['a real "remaining"', { remaining: 10.5 }],
+    ['a "remaining" that is text', { remaining: '10' }],
     ['a "prePaymentPaid" that is text', { prePaymentPaid: '10' }],
     ['no "prePaymentUnpaid"', { prePaymentUnpaid: undefined }],
     ['no "prePaymentStatus"', { prePaymentStatus: undefined }],
     ['no "installmentUnpaid"', { installmentUnpaid: undefined }],
     ['"installments" that is an object', { installments: {} }],
-    ['an instalment with a real amount', { installments: [{ amount: 1.25 }] }],
+    ['an instalment without an amount', { installments: [{ counter: 1 }] }],
   ])('%s makes the row unreadable', (_n, over) => {
     expect(() => StudentPaymentRow.fromJson(paymentRow(over))).toThrow(FormatError);
   });

@@ -18,8 +18,10 @@ const inst = (isPaid: boolean, maxDate: string | null, payDate: string | null, a
   new Installment(maxDate ? new Date(maxDate) : null, payDate ? new Date(payDate) : null, amount, isPaid);
 
 describe('the student card', () => {
-  it.each<[bigint, string, string]>([
+  it.each<[bigint | number, string, string]>([
     [1_250_000n, 'مانده: ۱,۲۵۰,۰۰۰ ریال (بدهکار)', C.red],
+    [1_250_000.5, 'مانده: ۱,۲۵۰,۰۰۱ ریال (بدهکار)', C.red],
+    [-0.4, 'مانده: ۰ ریال (تسویه)', C.green],
     [-1_250_000n, 'مانده: ۱,۲۵۰,۰۰۰ ریال (بستانکار)', C.green],
     [0n, 'مانده: ۰ ریال (تسویه)', C.green],
     [9_007_199_254_740_993n, 'مانده: ۹,۰۰۷,۱۹۹,۲۵۴,۷۴۰,۹۹۳ ریال (بدهکار)', C.red],
@@ -27,7 +29,8 @@ describe('the student card', () => {
     expect(balanceLine(remaining)).toEqual({ text, colour });
   });
 
-  it.each<[string, bigint, bigint, string, string]>([
+  it.each<[string, bigint | number, bigint | number, string, string]>([
+    ['partial', 0.5, 0.5, 'پیش پرداخت: بخشی پرداخت شده • ۱ ریال', C.orange],
     ['none', 0n, 0n, 'پیش پرداخت: ثبت نشده', C.grey],
     ['partial', 300_000n, 200_000n, 'پیش پرداخت: بخشی پرداخت شده • ۵۰۰,۰۰۰ ریال', C.orange],
     ['paid', 0n, 800_000n, 'پیش پرداخت: پرداخت شده • ۸۰۰,۰۰۰ ریال', C.green],
@@ -97,7 +100,7 @@ describe('the statement rows', () => {
 
 describe('AccountStatementState', () => {
   const stored = { driver: { driverCode: 1201, agencyId: 'ag-1' } };
-  const source = (answers: Array<() => Promise<LedgerEntry[]>>, asked: unknown[][] = []): StatementSource => ({
+  const source = (answers: Array<() => Promise<LedgerEntry[] | null>>, asked: unknown[][] = []): StatementSource => ({
     getDriverAccountReport: (code, agency) => {
       asked.push([code, agency]);
       return answers.shift()!();
@@ -126,6 +129,14 @@ describe('AccountStatementState', () => {
     expect([s.error, s.loading, s.entries.length]).toEqual([true, false, 2]);
     await s.loadReport();
     expect([s.error, s.entries, s.balance]).toEqual([false, [], 0n]);
+  });
+
+  it('a failed call shows the error with its retry, not an empty account', async () => {
+    const s = new AccountStatementState({ read: () => stored }, source([async () => null, async () => [entry(1n, 0n)]]));
+    await s.initState();
+    expect([s.loading, s.error]).toEqual([false, true]);
+    await s.loadReport();
+    expect([s.error, s.entries.length]).toEqual([false, 1]);
   });
 
   it('drops an older refresh and anything after the page closed', async () => {

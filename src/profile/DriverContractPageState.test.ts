@@ -24,7 +24,7 @@ describe('texts', () => {
   });
 
   it.each([
-    [{ signed: true, available: true, signedAt: '2026-10-03T20:45:00Z' }, 'زمان امضا: 2026-10-04 00:15'],
+    [{ signed: true, available: true, signedAt: '2026-10-03T20:45:00Z' }, 'زمان امضا: \u20662026-10-04 00:15\u2069'],
     [{ signed: true, available: true }, 'ابتدا قرارداد را مشاهده کنید، سپس امضای خود را ثبت نمایید.'],
     [{ signed: true, available: false, reason: 'DRIVER_INACTIVE' }, 'حساب راننده غیرفعال است.'],
   ])('the hint of %j is %j', (json, text) => {
@@ -88,14 +88,26 @@ describe('DriverContractPageState', () => {
     expect(s.submitting).toBe(false);
   });
 
-  it.each([
+  it.each<[Parameters<typeof env.control.setReply>[0] | 'no connection for the sign call' | 'an upload that never ends', string]>([
     [{ path: UPLOAD, status: 500 }, 'ارتباط با سرور برای ثبت امضا برقرار نشد.'],
     [{ path: UPLOAD, status: 201, body: {} }, 'بارگذاری تصویر امضا انجام نشد.'],
     [{ path: SIGN, status: 400 }, 'ثبت امضای قرارداد انجام نشد. دوباره تلاش کنید.'],
+    ['no connection for the sign call', 'ارتباط با سرور برای ثبت امضا برقرار نشد.'],
+    ['an upload that never ends', 'ارتباط با سرور برای ثبت امضا برقرار نشد.'],
   ])('a failure %j shows %j and keeps the contract unsigned', async (reply, message) => {
     await s.loadContract();
     await s.openContractUrl(s.contract!.viewUrl, true);
-    await env.control.setReply(reply);
+    const http = env.p.http;
+    if (reply === 'no connection for the sign call') {
+      const real = http.send.bind(http);
+      http.send = async (r) => (r.url.endsWith(SIGN) ? { bodyText: '', error: 'network' } : real(r));
+    } else if (reply === 'an upload that never ends') {
+      const real = http.upload.bind(http);
+      http.upload = (r) => real({ ...r, timeoutMs: 100 });
+      await env.control.setReply({ path: UPLOAD, noReply: true });
+    } else {
+      await env.control.setReply(reply);
+    }
     await s.signContract();
     expect(s.snack).toMatchObject({ message, error: true });
     expect(s.submitting).toBe(false);

@@ -59,7 +59,8 @@ export function contractState(c: DriverContract): ContractState {
 
 /** The line under the card's header. */
 export function contractHint(c: DriverContract): string {
-  if (c.signed && c.signedAt) return `زمان امضا: ${signedAtText(c.signedAt)}`;
+  // Isolated left to right, or the right-to-left line draws "08:36 27-12-2026".
+  if (c.signed && c.signedAt) return `زمان امضا: \u2066${signedAtText(c.signedAt)}\u2069`;
   if (c.available) return 'ابتدا قرارداد را مشاهده کنید، سپس امضای خود را ثبت نمایید.';
   return reasonMessage(c);
 }

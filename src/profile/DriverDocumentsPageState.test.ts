@@ -144,11 +144,42 @@ describe('picking and cropping', () => {
     expect(images().sizes.get(doc.path)).toEqual({ width: 967, height: 750 });
   });
 
-  it('a cancelled cropper keeps the uncropped picture and the status', async () => {
+  it.each<[string, () => void]>([
+    ['a gallery picture', () => { images().nextPicture = { name: 'ins.jpg', width: 4000, height: 3000 }; }],
+    ['a large picked file', () => { sheet = 'file'; images().nextFile = { name: 'big.PNG', bytes: new Uint8Array(64) }; }],
+  ])('a cancelled cropper keeps %s uncropped, within the crop bound as JPEG, and its status', async (_n, offer) => {
     cropArea = undefined;
     const s = await loaded();
-    await pick(s, 'insPic');
-    expect([s.slots.insPic.path.includes('/memory/pictures/'), s.slots.insPic.extension, s.statuses.insPic, s.changed]).toEqual([true, 'jpg', 0, true]);
+    offer();
+    await s.pickAndCropDocument('insPic');
+    const doc = s.slots.insPic;
+    expect([doc.extension, s.statuses.insPic, s.changed]).toEqual(['jpg', 0, true]);
+    expect(images().fits).toEqual([{ path: expect.any(String), max: { width: 1200, height: 1200 }, quality: 0.7 }]);
+    const size = images().sizes.get(doc.path)!;
+    expect(size.width <= 1200 && size.height <= 1200).toBe(true);
+    // Cancelling the cropper again on the same picture does not encode it a second time.
+    sheet = undefined;
+    await s.pickAndCropDocument('insPic');
+    expect(images().fits).toHaveLength(1);
+  });
+
+  it.each<[string, { name: string; bytes?: Uint8Array; unreadable?: boolean }]>([
+    ['a text file named .jpg', { name: 'notimage.jpg', unreadable: true }],
+    ['an empty .jpg', { name: 'empty.jpg', bytes: new Uint8Array(0) }],
+  ])('%s is refused with a message and nothing is kept', async (_n, file) => {
+    sheet = 'file';
+    images().nextFile = file;
+    const s = await loaded();
+    await s.pickAndCropDocument('pic');
+    expect(toasts().map((t) => t.title)).toEqual(['تصویر انتخاب شده قابل خواندن نیست. تصویر دیگری انتخاب کنید.']);
+    expect([s.slots.pic.url, s.slots.pic.path, s.changed, asked]).toEqual(['uploads/driver-1.jpg', '', false, [FILE_SOURCE_SHEET]]);
+  });
+
+  it('a double tap opens one source sheet', async () => {
+    const s = await loaded();
+    images().nextPicture = { name: 'face.jpg', width: 800, height: 600 };
+    await Promise.all([s.pickAndCropDocument('pic'), s.pickAndCropDocument('pic'), s.pickAndCropDocument('insPic')]);
+    expect(asked.filter((a) => a === FILE_SOURCE_SHEET)).toHaveLength(1);
   });
 
   it('a dismissed sheet keeps the slot unchanged and the page unchanged', async () => {
@@ -266,13 +297,51 @@ describe('saving', () => {
     expect(k.router.currentName).toBe('/splash');
   });
 
-  it('an upload that gives no path ends with the error toast and "/splash", without an update', async () => {
+  it('a face upload that gives no path keeps the page and the picks; the next save uploads it and updates', async () => {
     const s = await loaded();
+    await pick(s, 'insPic');
     await pick(s, 'pic');
-    await env.control.setReply({ path: UPLOAD, times: 1, status: 201, body: {} });
+    // The insurance goes up; the face photo's upload answers 201 without a path.
+    let uploads = 0;
+    const real = env.p.http.upload.bind(env.p.http);
+    env.p.http.upload = async (r) => (++uploads === 2 ? { status: 201, bodyText: '{}' } : real(r));
     await s.saveDocuments();
     expect(toasts().map((t) => t.title)).toEqual(['خطا در آپلود ', DOCUMENT_MESSAGES.saveFailed]);
     expect(await env.control.requests(UPDATE)).toEqual([]);
+    expect([k.router.currentName, s.saving, s.slots.insPic.url !== '', s.slots.pic.url, s.slots.pic.path !== '']).toEqual(['/pageTwo', false, true, '', true]);
+    await s.saveDocuments();
+    expect(await uploadedCodes()).toEqual(['ins', 'dp']);
+    expect(await env.control.requests(UPDATE)).toHaveLength(1);
+    expect(k.router.currentName).toBe('/splash');
+  });
+
+  it.each<[string, Parameters<typeof env.control.setReply>[0] | 'abort']>([
+    ['answered 500', { path: UPDATE, times: 1, status: 500, body: { data: { fa_m: 'خطای سرور' } } }],
+    ['answered 404', { path: UPDATE, times: 1, status: 404, body: {} }],
+    ['cut off', 'abort'],
+  ])('a profile update %s keeps the page and the uploaded paths; the next save sends only the update', async (_n, reply) => {
+    const s = await loaded();
+    await pick(s, 'insPic');
+    if (reply === 'abort') {
+      const real = env.p.http.send.bind(env.p.http);
+      let once = true;
+      env.p.http.send = async (r) => {
+        if (once && r.url.includes('UpdateEmptyDriver')) {
+          once = false;
+          return { bodyText: '', error: 'network' };
+        }
+        return real(r);
+      };
+    } else {
+      await env.control.setReply(reply);
+    }
+    await s.saveDocuments();
+    expect(toasts().map((t) => t.title)).toContain(DOCUMENT_MESSAGES.updateFailed);
+    expect([k.router.currentName, s.saving, s.slots.insPic.url !== '', s.slots.insPic.path !== '']).toEqual(['/pageTwo', false, true, true]);
+    await s.saveDocuments();
+    expect(await uploadedCodes()).toEqual(['ins']);
+    const bodies = (await env.control.requests(UPDATE)).map((r) => JSON.parse(r.bodyText).insPic);
+    expect(new Set(bodies).size).toBe(1);
     expect(k.router.currentName).toBe('/splash');
   });
 
@@ -299,6 +368,20 @@ describe('back', () => {
     await s.onBack();
     await (env.p.clock as ManualClock).advance(50);
     expect(k.router.currentName).toBe('/pageOne');
+  });
+
+  it('while a save runs it says so and stays; the save then goes on to "/splash"', async () => {
+    await env.control.setReply({ path: UPDATE, times: 1, delayMs: 100, status: 200, body: { data: {} } });
+    const s = await loaded();
+    await pick(s, 'insPic');
+    const saving = s.saveDocuments();
+    await new Promise((r) => setTimeout(r, 30));
+    leaveAnswer = true;
+    await s.onBack();
+    expect(asked).not.toContain(ProfileDialogs.leaveWithoutSaving);
+    expect(toasts().map((t) => t.title)).toEqual([DOCUMENT_MESSAGES.stillSaving]);
+    await saving;
+    expect(k.router.routes.map((r) => r.name)).toEqual(['/splash']);
   });
 
   it.each([[false, '/pageTwo'], [true, '/pageOne']])('changed: asks, "بله" is %s', async (yes, route) => {

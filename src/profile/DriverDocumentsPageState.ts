@@ -68,6 +68,8 @@ export const DOCUMENT_MESSAGES = {
   saveFailed: 'خطایی در ذخیره تصاویر پیش آمد!',
   requiredMissing: 'لطفا تصویر چهره و تصویر روی کارت گواهینامه را انتخاب نمایید',
   uploadFailed: 'ارسال تصاویر انجام نشد. اتصال اینترنت را بررسی کنید و دوباره ذخیره کنید.',
+  updateFailed: 'تصاویر ارسال شد ولی اطلاعات شما ذخیره نشد. دوباره «تایید و ذخیره» را بزنید.',
+  stillSaving: 'در حال ذخیره‌ی تصاویر هستیم. لطفاً صبر کنید.',
   loadFailed: 'مدارک شما دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   pickHint: 'لطفا تصویر مدرک مربوطه را انتخاب وارسال نمایید',
   awaiting: 'در انتظار تایید',
@@ -138,6 +140,10 @@ export class DriverDocumentsPageState extends Controller {
   private readonly drivers: DriverRepository;
   readonly picker: FileSourcePicker;
   private loadTag = 0;
+  /** A source sheet or cropper is open for a slot: one at a time. */
+  private picking = false;
+  /** Local pictures already cut or scaled to the upload bound, so a cancelled crop of one is not encoded again. */
+  private readonly bounded = new Set<string>();
 
   constructor(deps: DriverDocumentsPageDeps) {
     super();
@@ -212,35 +218,81 @@ export class DriverDocumentsPageState extends Controller {
     return picked[0];
   }
 
-  /** The cropper on a local picture: the cropped JPEG's path, or null when it was cancelled. */
-  async cropDocumentImage(path: string): Promise<string | null> {
-    const area = await kit().dialogs.show<CropArea>(DocumentDialogs.crop, { path }, { dismissible: true });
-    if (!area) return null;
-    // Saving waits until the cropped picture exists, or the uncropped one would go up.
+  /** Runs a picture step that writes a file; saving waits until it is done, or the unfinished picture would go up. */
+  private async writing<T>(step: () => Promise<T>): Promise<T> {
     this.cropping += 1;
     this.update();
     try {
-      const cropped = await platform().images.cropImage(path, area, CROP_MAX, CROP_QUALITY);
-      return cropped?.path ?? null;
-    } catch (e) {
-      debugLog('crop failed: ', e);
-      showToast('برش تصویر انجام نشد. تصویر دیگری انتخاب کنید.');
-      return null;
+      return await step();
     } finally {
       this.cropping -= 1;
       this.update();
     }
   }
 
-  /** A tile's change button, or a tap on a thumbnail without a stored picture. */
+  /** The cropper on a local picture: the cropped JPEG's path, or null when it was cancelled. */
+  async cropDocumentImage(path: string): Promise<string | null> {
+    const area = await kit().dialogs.show<CropArea>(DocumentDialogs.crop, { path }, { dismissible: true });
+    if (!area) return null;
+    return this.writing(async () => {
+      try {
+        const cropped = await platform().images.cropImage(path, area, CROP_MAX, CROP_QUALITY);
+        return cropped?.path ?? null;
+      } catch (e) {
+        debugLog('crop failed: ', e);
+        showToast('برش تصویر انجام نشد. تصویر دیگری انتخاب کنید.');
+        return null;
+      }
+    });
+  }
+
+  /**
+   * A picture kept without cropping still goes up within the crop's bound, as JPEG: a whole
+   * camera file or a large picked file would be sent as it is otherwise. False when it
+   * cannot be read.
+   */
+  private async boundUncropped(doc: PickedDocument): Promise<boolean> {
+    if (this.bounded.has(doc.path)) return true;
+    const fitted = await this.writing(() => platform().images.fitImage(doc.path, CROP_MAX, CROP_QUALITY).catch((e: unknown) => {
+      debugLog('fit failed: ', e);
+      return null;
+    }));
+    if (!fitted?.path) return false;
+    this.bounded.add(fitted.path);
+    doc.path = fitted.path;
+    doc.extension = 'jpg';
+    return true;
+  }
+
+  /** A tile's change button, or a tap on a thumbnail without a stored picture; one sheet or cropper at a time. */
   async pickAndCropDocument(key: DocumentKey): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || this.picking) return;
+    this.picking = true;
+    try {
+      await this.pickAndCrop(key);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private async pickAndCrop(key: DocumentKey): Promise<void> {
+    const before = this.slots[key];
     const doc = await this.pickDocumentImage(key);
     this.slots[key] = doc;
     this.update();
     if (doc.path === '') return;
     const cropped = await this.cropDocumentImage(doc.path);
-    if (cropped === null) return;
+    if (cropped === null) {
+      if (await this.boundUncropped(doc)) {
+        this.update();
+        return;
+      }
+      showToast('تصویر انتخاب شده قابل خواندن نیست. تصویر دیگری انتخاب کنید.');
+      this.slots[key] = before;
+      this.update();
+      return;
+    }
+    this.bounded.add(cropped);
     doc.path = cropped;
     doc.extension = 'jpg';
     if (key !== 'taxiDriverLicense') this.statuses[key] = 1;
@@ -277,16 +329,26 @@ export class DriverDocumentsPageState extends Controller {
       showToast(DOCUMENT_MESSAGES.uploadFailed);
       return;
     }
-    if (ok) {
-      this.saving = true;
-      this.update();
-      await this.drivers.updateEmptyDriver(this.driverId, this.isDriverCarOwner, this.pictureMembers());
+    if (!ok) {
+      // The pictures that did go up keep their paths; the next save sends only the rest.
+      showToast(DOCUMENT_MESSAGES.saveFailed);
+      return;
+    }
+    this.saving = true;
+    this.update();
+    let updated = false;
+    try {
+      updated = await this.drivers.updateEmptyDriver(this.driverId, this.isDriverCarOwner, this.pictureMembers());
+    } finally {
       this.saving = false;
       this.update();
-    } else {
-      showToast(DOCUMENT_MESSAGES.saveFailed);
     }
-    kit().offAllNamed('/splash');
+    if (!updated) {
+      // Restarting now would drop the picks while the server still holds the old pictures.
+      showToast(DOCUMENT_MESSAGES.updateFailed);
+      return;
+    }
+    if (this.routeKey === null || kit().router.routes.some((r) => r.key === this.routeKey)) kit().offAllNamed('/splash');
   }
 
   /**
@@ -318,7 +380,12 @@ export class DriverDocumentsPageState extends Controller {
     return out as DriverProfileUpdate;
   }
 
+  /** Back asks first with changes; while a save runs it only says so, since the save decides where the driver goes. */
   onBack(): Promise<void> {
+    if (this.saving) {
+      showToast(DOCUMENT_MESSAGES.stillSaving);
+      return Promise.resolve();
+    }
     return backAskingWhenChanged(this.changed, this.clock, this.routeKey);
   }
 }

@@ -1,33 +1,34 @@
 import { Controller } from '@/core/kit/Controller';
-import { toLatinDigits } from '@/core/ui/format';
+import { isBlankText, toLatinDigits } from '@/core/ui/format';
 
 /** What the digits-only rows keep of an edit: Persian and Arabic-Indic digits made Latin, everything else removed. */
 export function digitsOnly(text: string): string {
   return toLatinDigits(text).replace(/[^0-9]/g, '');
 }
 
-/** An edited text as the form stores it: trimmed, with Latin digits. */
+/** An edited text as the form stores it: trimmed, with Latin digits; one of only invisible or direction marks is empty. */
 export function editedText(text: string): string {
-  return toLatinDigits(text.trim());
+  return isBlankText(text) ? '' : toLatinDigits(text.trim());
 }
 
-/** The text dialog's field: the filter of its row and whether "تایید" may close it. */
+/** The text dialog's field: the filter of its row, its length bound and whether "تایید" may close it. */
 export class TextEditState extends Controller {
   text: string;
 
-  constructor(readonly title: string, value: string, readonly digitsOnly: boolean, readonly mayBeEmpty: boolean) {
+  constructor(readonly title: string, value: string, readonly digitsOnly: boolean, readonly mayBeEmpty: boolean, readonly maxLength = Infinity) {
     super();
     this.text = value;
   }
 
+  /** Typed and pasted text alike: filtered, then cut at the bound. */
   setText(t: string): void {
-    this.text = this.digitsOnly ? digitsOnly(t) : t;
+    this.text = (this.digitsOnly ? digitsOnly(t) : t).slice(0, this.maxLength);
     this.update();
   }
 
-  /** "تایید" closes the dialog when the row may be empty or the field holds more than blanks. */
+  /** "تایید" closes the dialog when the row may be empty or the field holds something a reader sees. */
   get canConfirm(): boolean {
-    return this.mayBeEmpty || this.text.trim() !== '';
+    return this.mayBeEmpty || !isBlankText(this.text);
   }
 
   /** The dialog's result however it closed. */

@@ -87,6 +87,9 @@ function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
             variant="standard"
             disableUnderline
             value={s.selectedGender ? String(s.selectedGender.id) : ''}
+            open={s.genderMenuOpen}
+            onOpen={() => s.setGenderMenuOpen(true)}
+            onClose={() => s.setGenderMenuOpen(false)}
             onChange={(e) => s.selectGender(Number(e.target.value))}
             IconComponent={EditIcon}
             inputProps={{ 'aria-label': row.label }}

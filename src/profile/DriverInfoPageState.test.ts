@@ -156,6 +156,8 @@ describe('the checks of "تایید و بعدی"', () => {
     ['no car model', (s) => { s.texts.carModel = ''; }, MESSAGES.required],
     ['no car colour', (s) => { s.texts.colorCar = ''; }, MESSAGES.required],
     ['no licence number', (s) => { s.texts.drivingLicence = ''; }, MESSAGES.required],
+    ['a name of only direction marks', (s) => { s.texts.name = '\u200F\u202E'; }, MESSAGES.required],
+    ['a car colour of a right-to-left mark and a joiner', (s) => { s.texts.colorCar = ' \u200F\u200C '; }, MESSAGES.required],
     ['a long address before a bad postal code', (s) => { s.texts.address = 'x'.repeat(501); s.texts.postalCode = '1'; }, MESSAGES.addressTooLong],
     ['a bad postal code before a missing name', (s) => { s.texts.postalCode = '1'; s.texts.name = ''; }, MESSAGES.postalCode],
   ])('%s', async (_n, change, message) => {
@@ -221,12 +223,39 @@ describe('the update', () => {
     expect(s.saving).toBe(false);
   });
 
-  it('a refused update keeps the form, its changes and its values', async () => {
-    await env.control.setReply({ path: UPDATE, status: 500, body: { data: { fa_m: 'خطا' } }, times: 1 });
+  it.each<[string, number, string[]]>([
+    ['500', 500, ['خطا 500', MESSAGES.notSaved]],
+    ['404, which the checker keeps quiet about', 404, [MESSAGES.notSaved]],
+  ])('a refused update (%s) says it was not saved and keeps the form, its changes and its values', async (_n, status, shown) => {
+    await env.control.setReply({ path: UPDATE, status, body: { data: { fa_m: 'خطا' } }, times: 1 });
     const s = await loadedState();
     s.setTrafficPlanPermit(true);
     await s.saveAndContinue();
+    expect(toasts().map((t) => t.title)).toEqual(shown);
     expect([k.router.currentName, s.saving, s.dirty, s.hasTrafficPlanPermit]).toEqual(['/pageOne', false, true, true]);
+  });
+
+  it('back while the update runs says so and stays; the reply then opens page two', async () => {
+    await env.control.setReply({ path: UPDATE, delayMs: 150, status: 200, body: { data: {} }, times: 1 });
+    answers[ProfileDialogs.leaveWithoutSaving] = () => true;
+    const s = await loadedState();
+    s.setTrafficPlanPermit(true);
+    const saving = s.saveAndContinue();
+    await s.onBack();
+    expect(asked).not.toContain(ProfileDialogs.leaveWithoutSaving);
+    expect(toasts().map((t) => t.title)).toEqual([MESSAGES.stillSaving]);
+    await saving;
+    expect(k.router.currentName).toBe('/pageTwo');
+  });
+
+  it('a reply that comes after the driver went elsewhere opens no page over it', async () => {
+    await env.control.setReply({ path: UPDATE, delayMs: 150, status: 200, body: { data: {} }, times: 1 });
+    const s = await loadedState();
+    s.setTrafficPlanPermit(true);
+    const saving = s.saveAndContinue();
+    k.offAllNamed('/home');
+    await saving;
+    expect(k.router.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
   it('a second save after returning from page two sends again', async () => {
@@ -257,6 +286,24 @@ describe('dates as read and sent', () => {
     ['2024-02-29T08:05:09.5', '2024-02-29T08:05:09.500'],
   ])('%s keeps its written day and time', (iso, sent) => {
     expect(localIsoText(jalaliFromDate(writtenDateTime(iso)!))).toBe(sent);
+  });
+
+  it('a day whose local midnight the clock skipped is sent at 00:00', async () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Asia/Tehran';
+    try {
+      // Tehran's clocks went from 00:00 to 01:00 on 21 March 2008; the picker's date is then 01:00.
+      const picked = new Date(2008, 2, 21);
+      expect(picked.getHours()).toBe(1);
+      const s = await loadedState();
+      answers[JALALI_DATE_DIALOG] = () => picked;
+      await s.pickBirthday();
+      expect(s.buildUpdate().birthday).toBe('2008-03-21T00:00:00.000');
+      expect(localIsoText(jalaliFromDate(writtenDateTime('2008-03-21T00:00:00Z')!))).toBe('2008-03-21T00:00:00.000');
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
   });
 
   it.each(['', 'soon', '2024-02-30T00:00:00Z'])('%j is no date', (iso) => {
@@ -303,6 +350,9 @@ describe('editors', () => {
     ['Persian digits typed on a digits-only row stay, as Latin digits', '', true, true, '۰۹۱۵-۱۲a', true, '091512'],
     ['a text row keeps letters and makes digits Latin', '', false, true, ' خیابان ۱۲ ', true, 'خیابان 12'],
     ['a required row cannot be confirmed blank', 'رضا', false, false, '   ', false, ''],
+    ['a text of only direction marks is empty', 'رضا', false, false, '\u200F\u202E', false, ''],
+    ['a text of only direction marks on an optional row gives the empty text', '', false, true, '\u202E\u200F ', true, ''],
+    ['a joiner inside a word stays', '', false, false, 'دانش\u200Cآموز', true, 'دانش\u200Cآموز'],
   ])('text dialog: %s', (_n, value, digits, mayBeEmpty, typed, confirmable, result) => {
     const d = new TextEditState('t', value, digits, mayBeEmpty);
     d.setText(typed);
@@ -319,6 +369,46 @@ describe('editors', () => {
     answers[ProfileDialogs.textEdit] = (p) => { (p as { state: TextEditState }).state.setText('۱۲'); };
     await s.editText(capacity as Extract<typeof capacity, { kind: 'text' }>);
     expect(s.vehicleCapacity).toBe(12);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['400 digits of capacity are cut to what a vehicle seats', 'ظرفیت خودرو', '9'.repeat(400), 99],
+    ['20 digits of capacity too', 'ظرفیت خودرو', '1'.repeat(20), 11],
+    ['10,000 characters of name are cut at its bound', 'نام', 'ب'.repeat(10_000), 'ب'.repeat(50)],
+    ['a pasted address is cut at 500', 'آدرس', 'آ'.repeat(800), 'آ'.repeat(500)],
+  ])('%s', async (_n, label, typed, want) => {
+    const s = await loadedState();
+    const row = s.groups().flatMap((g) => g.rows).find((r) => r.label === label) as Extract<ReturnType<DriverInfoPageState['groups']>[number]['rows'][number], { kind: 'text' }>;
+    answers[ProfileDialogs.textEdit] = (p) => { (p as { state: TextEditState }).state.setText(typed); };
+    await s.editText(row);
+    expect(row.field === 'capacity' ? s.vehicleCapacity : s.texts[row.field]).toEqual(want);
+  });
+
+  it.each(['100', '9'.repeat(400), '1'.repeat(20)])('the capacity setter keeps its number for %s', async (t) => {
+    const s = await loadedState();
+    s.setText('capacity', t);
+    expect(s.vehicleCapacity).toBe(4);
+    expect(s.buildUpdate().vehicleCapacity).toBe(4);
+  });
+
+  it.each<[string, (s: DriverInfoPageState) => Promise<void>, string]>([
+    ['the birthday picker', (s) => s.pickBirthday(), JALALI_DATE_DIALOG],
+    ['an expiry picker', (s) => s.pickExpiryDate('expireSh', 'تاریخ اعتبار بیمه نامه'), JALALI_DATE_DIALOG],
+    ['the car-year dialog', (s) => s.showCarYearPicker(), ProfileDialogs.carYear],
+    ['the plate dialog', (s) => s.showPlateDialog(), PlateDialogs.plate],
+    ['a text dialog', (s) => s.editText(s.groups()[0].rows[0] as Extract<ReturnType<DriverInfoPageState['groups']>[number]['rows'][number], { kind: 'text' }>), ProfileDialogs.textEdit],
+  ])('a double tap opens %s once', async (_n, open, kind) => {
+    const s = await loadedState();
+    await Promise.all([open(s), open(s), s.pickBirthday()]);
+    expect(asked.filter((a) => a === kind || a === JALALI_DATE_DIALOG)).toEqual([kind]);
+  });
+
+  it('back with the gender menu open closes the menu and stays', async () => {
+    const s = await loadedState();
+    s.selectGender(2);
+    s.setGenderMenuOpen(true);
+    await s.onBack();
+    expect([s.genderMenuOpen, k.router.currentName, asked]).toEqual([false, '/pageOne', []]);
   });
 
   it.each([
@@ -375,13 +465,13 @@ describe('the plate', () => {
     expect(plateLayout(text)).toMatchObject({ first: digits.slice(0, 2), letter, middle: digits.slice(2), last: region });
   });
 
-  it('"الف" makes 13 characters, which the badge does not draw', () => {
+  it('"الف" makes 13 characters, which the badge draws like any letter', () => {
     const text = composePlateText(['1', '2', 'الف', '3', '4', '5', '6', '7']);
     expect(text).toHaveLength(13);
-    expect(plateLayout(text)).toBeNull();
+    expect(plateLayout(text)).toEqual({ first: '12', letter: 'الف', middle: '345', last: '67', amber: false, wheelchair: false });
   });
 
-  it('typing in order moves the focus: after cell 1 to the letter, after the letter to cell 3, after cell 7 nowhere', async () => {
+  it('typing in order moves the focus: after cell 1 to the letter, after the letter to cell 3; after cell 7 it stays', async () => {
     const s = await loadedState();
     const p = s.plate;
     p.onPlateDigitChanged(0, '۱');
@@ -394,21 +484,24 @@ describe('the plate', () => {
     for (const [i, d] of [[3, '3'], [4, '4'], [5, '5']] as const) p.onPlateDigitChanged(i, d);
     expect(p.focusCell).toBe(6);
     p.onPlateDigitChanged(6, '6');
+    const seq = p.focusSeq;
     p.onPlateDigitChanged(7, '7');
-    expect([p.focusCell, p.composePlateText()]).toEqual([null, '67-345-س-12']);
+    expect([p.focusCell, p.focusSeq, p.composePlateText()]).toEqual([7, seq, '67-345-س-12']);
   });
 
-  it.each<[string, number, string, number | null]>([
+  it.each<[string, number, string, number | 'stays']>([
     ['emptying cell 3 goes back to the letter cell', 3, '', 2],
     ['emptying cell 6 goes back to cell 5', 6, '', 5],
-    ['emptying cell 0 moves nowhere', 0, '', null],
+    ['emptying cell 0 leaves the focus where it is', 0, '', 'stays'],
     ['a second digit in a filled cell goes back', 4, '44', 3],
   ])('%s and clears its character', async (_n, cell, t, focus) => {
     const s = await loadedState();
     const p = s.plate;
     await typePlate(p, '1234567', 'ب');
+    const before = [p.focusCell, p.focusSeq];
     p.onPlateDigitChanged(cell, t);
-    expect([p.focusCell, p.stored[cell], p.fields[cell]]).toEqual([focus, '', t]);
+    const after = focus === 'stays' ? before : [focus, before[1]! + 1];
+    expect([p.focusCell, p.focusSeq, p.stored[cell], p.fields[cell]]).toEqual([...after, '', t]);
   });
 
   it('a letter typed into a digit cell empties the cell and its character', async () => {

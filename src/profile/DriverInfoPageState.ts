@@ -6,8 +6,8 @@ import { FormatError, intForm, isObject, optInt, optObject, optString, parseIso8
 import type { KeyItem } from '@/core/models/KeyItem';
 import { AgencyRepository } from '@/core/repositories/AgencyRepository';
 import { DriverRepository, type DriverProfileUpdate } from '@/core/repositories/DriverRepository';
-import { toLatinDigits } from '@/core/ui/format';
-import { addYears, dateFromJalali, formatJalaliDate, jalaliFromDate, jalaliToday, type JalaliDate } from '@/core/ui/JalaliDate';
+import { isBlankText, toLatinDigits } from '@/core/ui/format';
+import { addYears, dateFromJalali, formatJalaliDate, gregorianDay, jalaliFromDate, jalaliToday, type JalaliDate } from '@/core/ui/JalaliDate';
 import { pickJalaliDate } from '@/core/ui/JalaliDatePicker';
 import { showToast } from '@/core/ui/toast';
 import { platform } from '@/platform';
@@ -53,9 +53,20 @@ export const MESSAGES = {
   incomplete: 'مدارک ناقص : لطفا اطلاعات خود را تکمیل کنید',
   unapproved: 'برخی از تصاویر شما تایید نشده لطفا تصاویر جدیدی آپلود کنید',
   loadFailed: 'اطلاعات شما دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  notSaved: 'اطلاعات شما ذخیره نشد. دوباره «تایید و بعدی» را بزنید.',
+  stillSaving: 'در حال ذخیره‌ی اطلاعات هستیم. لطفاً صبر کنید.',
 } as const;
 
 export const MAX_ADDRESS_LENGTH = 500;
+
+/** The most seats a school vehicle has, a bus included; the capacity row takes no more digits than this has. */
+export const MAX_VEHICLE_CAPACITY = 99;
+
+/** What each text row takes at most: a name, a bank number or a car's data, never an essay. */
+export const TEXT_MAX_LENGTHS: Record<TextField, number> = {
+  name: 50, lastName: 50, drivingLicence: 20, nationalCode: 10, hesab: 30, shaba: 34, card: 24,
+  address: MAX_ADDRESS_LENGTH, postalCode: 10, carModel: 50, colorCar: 30, capacity: String(MAX_VEHICLE_CAPACITY).length,
+};
 
 /** Whether the form is waiting for, showing, or missing the driver's record. */
 export type LoadState = 'loading' | 'loaded' | 'failed';
@@ -80,11 +91,17 @@ export function writtenDateTime(iso: string): Date | null {
   return parseIso8601(zoned ? zoned[1] : t);
 }
 
-/** A held date as the server takes it: local date-time without a zone, "1985-04-12T00:00:00.000". */
+/**
+ * A held date as the server takes it: local date-time without a zone, "1985-04-12T00:00:00.000".
+ * Built from the calendar day and the time of day, so a day whose local midnight was skipped
+ * by a clock change still reads 00:00.
+ */
 export function localIsoText(d: JalaliDate): string {
-  const at = dateFromJalali(d);
+  const g = gregorianDay(d);
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(at.getFullYear(), 4)}-${p(at.getMonth() + 1)}-${p(at.getDate())}T${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
+  const t = Math.max(0, Math.round(d.timeOfDayMs));
+  const time = `${p(Math.floor(t / 3_600_000))}:${p(Math.floor(t / 60_000) % 60)}:${p(Math.floor(t / 1000) % 60)}.${p(t % 1000, 3)}`;
+  return `${p(g.year, 4)}-${p(g.month)}-${p(g.day)}T${time}`;
 }
 
 /**
@@ -124,6 +141,8 @@ export class DriverInfoPageState extends Controller {
   dirty = false;
   saving = false;
   loadState: LoadState = 'loading';
+  /** The gender menu is open; back closes it first. */
+  genderMenuOpen = false;
   labelWidth = 0;
   valueWidth = 0;
   readonly plate: PlateInputState;
@@ -132,6 +151,8 @@ export class DriverInfoPageState extends Controller {
   private readonly agency: AgencyRepository;
   private readonly drivers: DriverRepository;
   private loadTag = 0;
+  /** An editor (text dialog, picker, plate dialog) is open: a second tap opens none. */
+  private editing = false;
   /** The route the page is drawn for; back leaves only while it is on top. */
   routeKey: string | null = null;
 
@@ -237,7 +258,7 @@ export class DriverInfoPageState extends Controller {
   private warnIfIncomplete(reply: JsonObject): void {
     const t = this.texts;
     const needed = [t.name, t.lastName, this.plateText, t.carModel, t.colorCar, t.drivingLicence];
-    if (needed.some((v) => v.trim() === '')) showToast(MESSAGES.incomplete);
+    if (needed.some(isBlankText)) showToast(MESSAGES.incomplete);
     const status = (key: string) => (typeof reply[key] === 'number' ? reply[key] : 0);
     if (status('confirmPic') === 3 || status('confirmDriverLcPic') === 3) showToast(MESSAGES.unapproved);
   }
@@ -280,31 +301,45 @@ export class DriverInfoPageState extends Controller {
 
   /** Whether a required row holds a value (its star is then in the primary colour). */
   isFilled(row: InfoRow): boolean {
-    if (row.kind === 'text') return this.texts[row.field].trim() !== '';
+    if (row.kind === 'text') return !isBlankText(this.texts[row.field]);
     if (row.kind === 'gender') return this.selectedGender !== null;
-    if (row.kind === 'plate') return this.plateText.trim() !== '';
+    if (row.kind === 'plate') return !isBlankText(this.plateText);
     return true;
   }
 
+  /** Runs one editor; a second tap (a double click, say) while one is open does nothing. */
+  private async oneEditor(open: () => Promise<void>): Promise<void> {
+    if (this.editing) return;
+    this.editing = true;
+    try {
+      await open();
+    } finally {
+      this.editing = false;
+    }
+  }
+
   /** The text dialog; resolves with the field's text, trimmed and with Latin digits, however it closed. */
-  async showTextEditDialog(title: string, value: string, digitsOnly: boolean, mayBeEmpty: boolean): Promise<string> {
-    const state = new TextEditState(title, value, digitsOnly, mayBeEmpty);
+  async showTextEditDialog(title: string, value: string, digitsOnly: boolean, mayBeEmpty: boolean, maxLength = Infinity): Promise<string> {
+    const state = new TextEditState(title, value, digitsOnly, mayBeEmpty, maxLength);
     await kit().dialogs.show(ProfileDialogs.textEdit, { state }, { dismissible: true });
     return state.result;
   }
 
   /** A text row's tap: the dialog, then the row's setter. */
-  async editText(row: Extract<InfoRow, { kind: 'text' }>): Promise<void> {
-    const result = await this.showTextEditDialog(`${row.label} خود را وارد نمایید`, this.texts[row.field], row.digitsOnly, !row.required);
-    this.dirty = true;
-    this.setText(row.field, result);
+  editText(row: Extract<InfoRow, { kind: 'text' }>): Promise<void> {
+    return this.oneEditor(async () => {
+      const result = await this.showTextEditDialog(`${row.label} خود را وارد نمایید`, this.texts[row.field], row.digitsOnly, !row.required, TEXT_MAX_LENGTHS[row.field]);
+      this.dirty = true;
+      this.setText(row.field, result);
+    });
   }
 
-  /** Stores an edited text; the capacity keeps its number when the text is not a whole number. */
+  /** Stores an edited text; the capacity keeps its number when the text is not a whole number a vehicle can seat. */
   setText(field: TextField, value: string): void {
     if (field === 'capacity') {
       const t = toLatinDigits(value);
-      if (/^\d+$/.test(t)) this.setCapacityFromNumber(Number.parseInt(t, 10));
+      const n = /^\d+$/.test(t) ? Number.parseInt(t, 10) : Number.NaN;
+      if (n <= MAX_VEHICLE_CAPACITY) this.setCapacityFromNumber(n);
     } else {
       this.texts[field] = value;
     }
@@ -316,16 +351,25 @@ export class DriverInfoPageState extends Controller {
     return { year: t.year, month: t.month, day: t.day, timeOfDayMs: 0 };
   }
 
+  /** A picked day: its date at 00:00, whatever time the picker's date carries. */
+  private pickedDay(picked: Date): HeldDate {
+    const date = { ...jalaliFromDate(picked), timeOfDayMs: 0 };
+    return { date, text: formatJalaliDate(date) };
+  }
+
   /** The birthday row's tap: 100 to 18 years back, starting on the held day or 19 years back. */
-  async pickBirthday(): Promise<void> {
+  pickBirthday(): Promise<void> {
+    return this.oneEditor(() => this.openBirthdayPicker());
+  }
+
+  private async openBirthdayPicker(): Promise<void> {
     const today = this.today();
     const initial = this.dates.birthday.date ?? addYears(today, -19);
     const picked = await pickJalaliDate({
       initial: dateFromJalali(initial), min: dateFromJalali(addYears(today, -100)), max: dateFromJalali(addYears(today, -18)), title: 'تاریخ تولد',
     });
     if (picked) {
-      const date = jalaliFromDate(picked);
-      this.dates.birthday = { date, text: formatJalaliDate(date) };
+      this.dates.birthday = this.pickedDay(picked);
       this.dirty = true;
     } else {
       this.dates.birthday = { date: null, text: '' };
@@ -334,13 +378,16 @@ export class DriverInfoPageState extends Controller {
   }
 
   /** An expiry row's tap: today to ten years ahead, starting on the held day or today. */
-  async pickExpiryDate(field: Exclude<DateField, 'birthday'>, title: string): Promise<void> {
+  pickExpiryDate(field: Exclude<DateField, 'birthday'>, title: string): Promise<void> {
+    return this.oneEditor(() => this.openExpiryPicker(field, title));
+  }
+
+  private async openExpiryPicker(field: Exclude<DateField, 'birthday'>, title: string): Promise<void> {
     const today = this.today();
     const initial = this.dates[field].date ?? today;
     const picked = await pickJalaliDate({ initial: dateFromJalali(initial), min: dateFromJalali(today), max: dateFromJalali(addYears(today, 10)), title });
     if (picked) {
-      const date = jalaliFromDate(picked);
-      this.dates[field] = { date, text: formatJalaliDate(date) };
+      this.dates[field] = this.pickedDay(picked);
       this.dirty = true;
     } else {
       this.dates[field] = { date: null, text: '' };
@@ -349,11 +396,19 @@ export class DriverInfoPageState extends Controller {
   }
 
   /** The car-year dialog; whatever way it closes, its year is taken. */
-  async showCarYearPicker(): Promise<void> {
-    const state = new CarYearPickerState(this.carYear, this.today().year);
-    await kit().dialogs.show(ProfileDialogs.carYear, { state }, { dismissible: true });
-    this.carYear = state.value;
-    this.dirty = true;
+  showCarYearPicker(): Promise<void> {
+    return this.oneEditor(async () => {
+      const state = new CarYearPickerState(this.carYear, this.today().year);
+      await kit().dialogs.show(ProfileDialogs.carYear, { state }, { dismissible: true });
+      this.carYear = state.value;
+      this.dirty = true;
+      this.update();
+    });
+  }
+
+  setGenderMenuOpen(open: boolean): void {
+    if (this.genderMenuOpen === open) return;
+    this.genderMenuOpen = open;
     this.update();
   }
 
@@ -373,11 +428,13 @@ export class DriverInfoPageState extends Controller {
   }
 
   /** The plate row's tap; the form counts as changed however the dialog closed. */
-  async showPlateDialog(): Promise<void> {
-    const result = await this.plate.showPlateDialog();
-    if (result !== null) this.plateText = result;
-    this.dirty = true;
-    this.update();
+  showPlateDialog(): Promise<void> {
+    return this.oneEditor(async () => {
+      const result = await this.plate.showPlateDialog();
+      if (result !== null) this.plateText = result;
+      this.dirty = true;
+      this.update();
+    });
   }
 
   /** The postal code as checked and sent: trimmed, Latin digits. */
@@ -392,7 +449,7 @@ export class DriverInfoPageState extends Controller {
     const postal = this.preparedPostalCode();
     if (postal !== '' && !/^\d{10}$/.test(postal)) return MESSAGES.postalCode;
     const required = [t.name, t.lastName, this.plateText, t.carModel, t.colorCar, t.drivingLicence];
-    if (required.some((v) => v.trim() === '') || this.selectedGender === null) return MESSAGES.required;
+    if (required.some(isBlankText) || this.selectedGender === null) return MESSAGES.required;
     return null;
   }
 
@@ -452,15 +509,33 @@ export class DriverInfoPageState extends Controller {
       this.saving = false;
       this.update();
     }
-    if (ok) this.openPageTwo();
+    if (!ok) {
+      // A refusal the checker kept quiet about (404) must not look like nothing happened.
+      showToast(MESSAGES.notSaved);
+      return;
+    }
+    // Only over this form: a reply never opens page two over a page the driver went to.
+    if (this.routeKey === null || kit().router.current?.key === this.routeKey) this.openPageTwo();
   }
 
   private openPageTwo(): void {
     if (kit().router.currentName !== '/pageTwo') void kit().toNamed('/pageTwo');
   }
 
-  /** Every back request: with changes it asks first; without, the page is left 50 ms later. */
+  /**
+   * Every back request: an open gender menu closes first; while a save runs it only says so
+   * (the save decides where the driver goes); with changes it asks first; without, the page
+   * is left 50 ms later.
+   */
   onBack(): Promise<void> {
+    if (this.genderMenuOpen) {
+      this.setGenderMenuOpen(false);
+      return Promise.resolve();
+    }
+    if (this.saving) {
+      showToast(MESSAGES.stillSaving);
+      return Promise.resolve();
+    }
     return backAskingWhenChanged(this.dirty, this.clock, this.routeKey);
   }
 

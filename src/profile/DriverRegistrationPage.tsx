@@ -7,14 +7,13 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { OpenDialog } from '@/core/kit';
 import { useController } from '@/core/kit/react';
 import type { TextController } from '@/core/ui/TextController';
-import { DriverRegistrationPageState, type Gender, type RegistrationField } from './DriverRegistrationPageState';
+import { DriverRegistrationPageState, REGISTRATION_MAX_LENGTHS, type Gender, type RegistrationField } from './DriverRegistrationPageState';
 
 interface FieldProps {
   state: DriverRegistrationPageState;
   field: RegistrationField;
   label: string;
   ltr?: boolean;
-  maxLength?: number;
   inputMode?: 'text' | 'tel' | 'numeric';
   rows?: number;
   inputRef?: React.RefObject<HTMLInputElement | null>;
@@ -24,20 +23,21 @@ function Field(props: FieldProps) {
   const controller: TextController = props.state[props.field];
   const text = useSyncExternalStore((l) => controller.subscribe(l), () => controller.text, () => controller.text);
   const error = props.state.errors[props.field];
+  const maxLength = REGISTRATION_MAX_LENGTHS[props.field];
   return (
     <TextField
       fullWidth
       size="small"
       label={props.label}
       value={text}
-      onChange={(e) => controller.edit(e.target.value.slice(0, props.maxLength ?? Infinity), e.target.selectionStart ?? e.target.value.length)}
+      onChange={(e) => controller.edit(e.target.value.slice(0, maxLength), e.target.selectionStart ?? e.target.value.length)}
       error={Boolean(error)}
       helperText={error ?? ' '}
       multiline={Boolean(props.rows)}
       rows={props.rows}
       inputRef={props.inputRef}
       slotProps={{
-        htmlInput: { dir: props.ltr ? 'ltr' : undefined, inputMode: props.inputMode ?? 'text', maxLength: props.maxLength, 'data-testid': `reg-${props.field}` },
+        htmlInput: { dir: props.ltr ? 'ltr' : undefined, inputMode: props.inputMode ?? 'text', maxLength, 'data-testid': `reg-${props.field}` },
       }}
     />
   );
@@ -92,10 +92,10 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
               <Field state={state} field="firstName" label="نام" />
               <Field state={state} field="lastName" label="نام خانوادگی" />
             </Stack>
-            <Field state={state} field="phone" label="شماره همراه" ltr inputMode="tel" maxLength={11} />
+            <Field state={state} field="phone" label="شماره همراه" ltr inputMode="tel" />
             <Field state={state} field="city" label="شهر" />
             <Field state={state} field="address" label="آدرس" rows={3} />
-            <Field state={state} field="nationalCode" label="کد ملی" ltr inputMode="numeric" maxLength={10} />
+            <Field state={state} field="nationalCode" label="کد ملی" ltr inputMode="numeric" />
             <Field state={state} field="carModel" label="مدل خودرو" />
           </Card>
           <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
@@ -111,7 +111,7 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
             />
           </Card>
           <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
-            <Field state={state} field="referralCode" label="کد معرف (اختیاری)" ltr inputMode="numeric" maxLength={3} inputRef={referralRef} />
+            <Field state={state} field="referralCode" label="کد معرف (اختیاری)" ltr inputMode="numeric" inputRef={referralRef} />
           </Card>
           <Button
             variant="contained"

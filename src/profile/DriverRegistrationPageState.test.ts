@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandinEnv, toasts } from '@/core/repositories/standinTestEnv';
 import { flushMicrotasks } from '@/platform/clock/clock.memory';
 import {
-  DriverRegistrationPageState, MESSAGES, isValidNationalCode, normalizeDigits, validateAddress, validatePhone, validateReferralCode,
+  DriverRegistrationPageState, MESSAGES, isValidNationalCode, normalizeDigits, validateAddress, validatePhone, validateReferralCode, validateRequired,
 } from './DriverRegistrationPageState';
 import { MISSING_COMPANY_CODE_DIALOG } from './registrationDialogKinds';
 
@@ -43,6 +43,10 @@ describe('checks', () => {
     [validateAddress, 'abcd', MESSAGES.address],
     [validateAddress, 'abcde', null],
     [validateAddress, '        ', MESSAGES.address],
+    [validateAddress, 'ab\u200F\u202E\u200Ecd', MESSAGES.address],
+    [validateRequired, '\u200F\u202E', MESSAGES.required],
+    [validateRequired, ' \u200C\u2067 ', MESSAGES.required],
+    [validateRequired, 'مشهد', null],
     [validateReferralCode, '1', MESSAGES.referral],
     [validateReferralCode, '۱۲', null],
     [validateReferralCode, '', null],

@@ -2,7 +2,7 @@ import { Controller, kit } from '@/core/kit';
 import { ApiPaths } from '@/core/network/ApiUrls';
 import { apiPost } from '@/core/network/request';
 import { TextController } from '@/core/ui/TextController';
-import { toLatinDigits } from '@/core/ui/format';
+import { isBlankText, toLatinDigits, visibleLength } from '@/core/ui/format';
 import { ERROR_RED, showTitledToast } from '@/core/ui/toast';
 import { MISSING_COMPANY_CODE_DIALOG } from './registrationDialogKinds';
 
@@ -25,6 +25,11 @@ export type Gender = 'male' | 'female';
 /** The form's fields that carry a validator, in the order they are shown. */
 export type RegistrationField = 'firstName' | 'lastName' | 'phone' | 'city' | 'address' | 'nationalCode' | 'carModel' | 'referralCode';
 
+/** What each field takes at most; typed and pasted text is cut there. */
+export const REGISTRATION_MAX_LENGTHS: Record<RegistrationField, number> = {
+  firstName: 50, lastName: 50, phone: 11, city: 50, address: 500, nationalCode: 10, carModel: 50, referralCode: 3,
+};
+
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
 
 /** Latin digits for Persian and Arabic-Indic ones, every whitespace removed. */
@@ -43,16 +48,18 @@ export function isValidNationalCode(code: string): boolean {
   return Number(code[9]) === (r < 2 ? r : 11 - r);
 }
 
+/** A text of only blanks or invisible and direction marks is empty. */
 export function validateRequired(v: string): string | null {
-  return v.trim() ? null : MESSAGES.required;
+  return isBlankText(v) ? MESSAGES.required : null;
 }
 
 export function validatePhone(v: string): string | null {
   return /^09\d{9}$/.test(normalizeDigits(v)) ? null : MESSAGES.phone;
 }
 
+/** At least five characters a reader sees. */
 export function validateAddress(v: string): string | null {
-  return v.trim().length >= 5 ? null : MESSAGES.address;
+  return visibleLength(v) >= 5 ? null : MESSAGES.address;
 }
 
 export function validateNationalCode(v: string): string | null {

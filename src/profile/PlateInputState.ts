@@ -106,13 +106,11 @@ export class PlateInputState extends Controller {
       }
     }
     this.fields[i] = t;
-    if (t.length === 1) {
-      this.stored[i] = t;
-      this.requestFocus(nextCell(i));
-      return;
-    }
-    this.stored[i] = '';
-    this.requestFocus(previousCell(i));
+    this.stored[i] = t.length === 1 ? t : '';
+    // At either end there is nowhere to go: the focus stays in the cell.
+    const to = t.length === 1 ? nextCell(i) : previousCell(i);
+    if (to === null) this.update();
+    else this.requestFocus(to);
   }
 
   /**

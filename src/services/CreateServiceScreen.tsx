@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import {
-  Avatar, Box, Button, Card, Checkbox, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText,
+  Alert, Avatar, Box, Button, Card, Checkbox, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText,
   DialogTitle, Divider, Drawer, FormControlLabel, IconButton, List, ListItemButton, ListItemText, TextField, Tooltip, Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -17,8 +17,11 @@ import type { KeyItem } from '@/core/models/KeyItem';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { formatAmount, toPersianDigits } from '@/core/ui/format';
 import { PageAppBar } from '@/core/ui/PageAppBar';
-import { CreateServiceDialogs, CreateServiceScreenState, type ConfirmDialogProps } from './CreateServiceScreenState';
-import { ServiceBuilderController } from './ServiceBuilderController';
+import {
+  CreateServiceDialogs, CreateServiceScreenState, OUTCOME_UNKNOWN_NOTE, PRICES_MISSING, optionsPendingNote, type ConfirmDialogProps,
+} from './CreateServiceScreenState';
+import { closeRouteEntry } from './ServiceBuilderBinding';
+import { SCHOOLS_FAILED, SHARING_ACCOUNTS_FAILED, ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
 import { serviceRouteLayers } from './serviceRouteMap';
 
@@ -51,7 +54,7 @@ function DriverBox(props: { s: CreateServiceScreenState }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography sx={{ color: RED, fontWeight: 700 }}>ابتدا یک راننده را انتخاب کنید</Typography>
           <Box sx={{ height: 8 }} />
-          <Button variant="contained" onClick={() => void s.chooseDriver()}>انتخاب راننده</Button>
+          <Button variant="contained" disabled={s.awaitingOptions} onClick={() => void s.chooseDriver()}>انتخاب راننده</Button>
         </Box>
       </Framed>
     );
@@ -70,7 +73,7 @@ function DriverBox(props: { s: CreateServiceScreenState }) {
         </Box>
         <Typography sx={{ fontSize: 13 }}>{toPersianDigits(d.user.phone)}</Typography>
         <Tooltip title="تغییر راننده">
-          <IconButton aria-label="تغییر راننده" onClick={() => void s.chooseDriver()}><EditIcon /></IconButton>
+          <span><IconButton aria-label="تغییر راننده" disabled={s.awaitingOptions} onClick={() => void s.chooseDriver()}><EditIcon /></IconButton></span>
         </Tooltip>
       </Box>
     </Framed>
@@ -86,14 +89,14 @@ function SchoolsBox(props: { s: CreateServiceScreenState }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography sx={{ color: RED, fontWeight: 700 }}>مدرسه یا مدارس این سرویس را مشخص نمایید</Typography>
           <Box sx={{ height: 8 }} />
-          <Button variant="contained" onClick={() => void s.chooseSchools()}>انتخاب مدرسه</Button>
+          <Button variant="contained" disabled={s.awaitingOptions} onClick={() => void s.chooseSchools()}>انتخاب مدرسه</Button>
         </Box>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', whiteSpace: 'nowrap' }}>
           {schools.map((sc, i) => (
-            <Chip key={String(sc._id)} data-testid="school-chip" label={sc.name} onDelete={() => s.removeSchool(i)} />
+            <Chip key={String(sc._id)} data-testid="school-chip" label={sc.name} onDelete={s.awaitingOptions ? undefined : () => s.removeSchool(i)} />
           ))}
-          <Button startIcon={<EditIcon />} onClick={() => void s.chooseSchools()} sx={{ flexShrink: 0 }}>تغییر مدرسه</Button>
+          <Button startIcon={<EditIcon />} disabled={s.awaitingOptions} onClick={() => void s.chooseSchools()} sx={{ flexShrink: 0 }}>تغییر مدرسه</Button>
         </Box>
       )}
     </Framed>
@@ -109,7 +112,7 @@ function StudentCard(props: { s: CreateServiceScreenState; index: number; studen
         <Typography sx={{ fontWeight: 700, fontSize: 10.5 }}>{toPersianDigits(student.studentCode)}</Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 13, flexShrink: 0 }}>{student.fullName}</Typography>
         <Box sx={{ flex: 1 }} />
-        <Button size="small" startIcon={<TuneIcon />} onClick={() => void s.openOptionsSheet(index)} sx={{ minWidth: 0, maxWidth: '45%' }}>
+        <Button size="small" startIcon={<TuneIcon />} disabled={s.awaitingOptions} onClick={() => void s.openOptionsSheet(index)} sx={{ minWidth: 0, maxWidth: '45%' }}>
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{student.optionsSummary || 'افزایش/کاهش'}</Box>
         </Button>
       </Box>
@@ -122,7 +125,7 @@ function StudentCard(props: { s: CreateServiceScreenState; index: number; studen
               size="small"
               icon={o.price < 0 ? <RemoveIcon sx={{ color: `${RED} !important` }} /> : <AddIcon sx={{ color: `${GREEN} !important` }} />}
               label={<>{o.title} (<Amount value={o.price} /> ریال)</>}
-              onDelete={() => s.removeOptionById(index, o.optionId)}
+              onDelete={s.awaitingOptions ? undefined : () => s.removeOptionById(index, o.optionId)}
               sx={{ fontSize: 11 }}
             />
           ))}
@@ -133,9 +136,48 @@ function StudentCard(props: { s: CreateServiceScreenState; index: number; studen
         <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{toPersianDigits(student.serviceDistance)}</Typography>
         <Typography sx={{ fontSize: 13 }}>متر</Typography>
         <Box sx={{ flex: 1 }} />
-        <Button size="small" startIcon={<CloseIcon sx={{ color: RED }} />} onClick={() => void s.confirmRemoveStudent(index)}>حذف</Button>
+        <Button size="small" startIcon={<CloseIcon sx={{ color: RED }} />} disabled={s.awaitingOptions} onClick={() => void s.confirmRemoveStudent(index)}>حذف</Button>
       </Box>
     </Card>
+  );
+}
+
+/** A list the screen could not get, with a way to ask for it again. */
+function LoadProblem(props: { text: string; busy: boolean; onRetry: () => void; testId: string }) {
+  return (
+    <Alert
+      severity="warning"
+      data-testid={props.testId}
+      sx={{ mx: 1, my: 0.5 }}
+      action={<Button color="inherit" size="small" disabled={props.busy} onClick={props.onRetry}>دریافت دوباره</Button>}
+    >
+      {props.text}
+    </Alert>
+  );
+}
+
+/** What stands between the screen and a sound submission, each with its way out. */
+function Notes(props: { s: CreateServiceScreenState }) {
+  const { s } = props;
+  const c = s.controller;
+  const num = s.createdServiceNum;
+  return (
+    <>
+      {c.schoolsFailed && <LoadProblem testId="schools-failed" text={SCHOOLS_FAILED} busy={c.reloading} onRetry={() => void c.reloadSchools()} />}
+      {c.sharingAccountsFailed && <LoadProblem testId="sharing-failed" text={SHARING_ACCOUNTS_FAILED} busy={c.reloading} onRetry={() => void c.reloadSharingAccounts()} />}
+      {num !== null && <Alert severity="info" data-testid="options-pending" sx={{ mx: 1, my: 0.5 }}>{optionsPendingNote(num)}</Alert>}
+      {num === null && s.outcomeUnknown && <Alert severity="warning" data-testid="outcome-unknown" sx={{ mx: 1, my: 0.5 }}>{OUTCOME_UNKNOWN_NOTE}</Alert>}
+      {num === null && s.complete && !s.pricesReady && !s.calculating && (
+        <Alert
+          severity="warning"
+          data-testid="prices-missing"
+          sx={{ mx: 1, my: 0.5 }}
+          action={<Button color="inherit" size="small" onClick={() => void s.retryPrices()}>دریافت دوباره قیمت‌ها</Button>}
+        >
+          {PRICES_MISSING}
+        </Alert>
+      )}
+    </>
   );
 }
 
@@ -155,6 +197,7 @@ export function CreateServiceScreen() {
     return new CreateServiceScreenState(controller, {
       dialogs: kit().dialogs,
       openStudentPicker: async () => { await kit().toNamed('/selStudent'); },
+      closeScreen: () => closeRouteEntry(entry.key),
     });
   });
   useController(s);
@@ -171,11 +214,12 @@ export function CreateServiceScreen() {
           <Typography>ریال</Typography>
         </Box>
       )}
+      <Notes s={s} />
       <DriverBox s={s} />
       {c.driver && <SchoolsBox s={s} />}
       {withSchools && (
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 0.5 }}>
-          <Button variant="outlined" startIcon={<GroupAddIcon />} onClick={() => void s.addStudents()}>افزودن دانش آموز</Button>
+          <Button variant="outlined" startIcon={<GroupAddIcon />} disabled={s.awaitingOptions} onClick={() => void s.addStudents()}>افزودن دانش آموز</Button>
         </Box>
       )}
       {withSchools && (

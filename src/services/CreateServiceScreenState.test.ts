@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PriceTableRow } from '@/core/models/PriceTableRow';
 import { toasts, useStandinEnv } from '@/core/repositories/standinTestEnv';
+import { forceFailure } from '@/core/repositories/checkerCases';
+import { NOTICE_DIALOG } from '@/core/ui/noticeDialog';
 import {
-  CHOOSE_DRIVER_FIRST, CreateServiceDialogs, CreateServiceScreenState, OPTIONS_NOT_STORED, PRICE_TABLE_INCOMPLETE, priceRowFor, routeStopsOf, tripLocations,
+  CAR_TYPE_MISSING, CreateServiceDialogs, CreateServiceScreenState, OPTIONS_NOT_STORED, OUTCOME_UNKNOWN_TITLE, PRICE_TABLE_INCOMPLETE, RESUBMIT_CONFIRM,
+  priceRowFor, routeStopsOf, tripLocations,
 } from './CreateServiceScreenState';
 import { DriverInfo } from './DriverInfo';
 import { IncrementalOption } from './IncrementalOption';
-import { ServiceBuilderController } from './ServiceBuilderController';
+import { SHARING_ACCOUNTS_FAILED, ServiceBuilderController } from './ServiceBuilderController';
 import { repositoryServer } from './ServiceBuilderServer';
 import { StudentPickerScreenState } from './StudentPickerScreenState';
 import { testSchool, testStudent } from './testBuilders';
@@ -45,28 +48,51 @@ describe('the trip of the selected students', () => {
   });
 });
 
-/** A screen on a loaded controller; dialogs answer from `answers`, the picker ticks `pick`. */
+/**
+ * A screen on a loaded controller; dialogs answer from `answers` (a function there answers
+ * with what it returns) and are recorded in `shown`, the picker ticks `pick`.
+ */
 let c: ServiceBuilderController;
 let s: CreateServiceScreenState;
 let answers: Record<string, unknown>;
+let shownDialogs: Array<[string, unknown]>;
 let pick: number[];
 let closed: number;
 
+function screenOn(controller: ServiceBuilderController): CreateServiceScreenState {
+  return new CreateServiceScreenState(controller, {
+    dialogs: {
+      show: async (kind: string, props?: unknown) => {
+        shownDialogs.push([kind, props]);
+        const a = answers[kind];
+        return (typeof a === 'function' ? a(props) : a) as never;
+      },
+    },
+    openStudentPicker: async () => {
+      const picker = new StudentPickerScreenState(controller);
+      await picker.initState();
+      for (const i of pick) picker.onSelectChanged(i, true);
+    },
+    closeScreen: () => { closed += 1; },
+  });
+}
+
 beforeEach(async () => {
   closed = 0;
+  shownDialogs = [];
   c = new ServiceBuilderController(repositoryServer(), { showNoSchools: async () => {}, closeScreen: () => { closed += 1; } });
   await c.loadInitialData();
   answers = {};
   pick = [];
-  s = new CreateServiceScreenState(c, {
-    dialogs: { show: async (kind: string) => answers[kind] as never },
-    openStudentPicker: async () => {
-      const picker = new StudentPickerScreenState(c);
-      await picker.initState();
-      for (const i of pick) picker.onSelectChanged(i, true);
-    },
-  });
+  s = screenOn(c);
 });
+
+/** A promise settled from outside. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => { resolve = r; });
+  return { promise, resolve };
+}
 
 async function driverList(): Promise<DriverInfo[]> {
   return (await repositoryServer().getAgencyDrivers())!;
@@ -108,6 +134,7 @@ describe('choosing the driver and the schools', () => {
     const screen = new CreateServiceScreenState(early, {
       dialogs: { show: async (kind: string) => { shown.push(kind); return (kind === CreateServiceDialogs.driverPicker ? (await driverList()).find((d) => d._id === 'drv-7') : undefined) as never; } },
       openStudentPicker: async () => {},
+      closeScreen: () => {},
     });
     await screen.chooseDriver();
     expect(shown).toEqual([CreateServiceDialogs.driverPicker]);
@@ -189,7 +216,8 @@ describe('route and prices', () => {
     answers[CreateServiceDialogs.carType] = undefined;
     c.driver!.car.capacity = 0;
     await s.calculatePrices();
-    expect(toasts().map((t) => t.title)).toContain(CHOOSE_DRIVER_FIRST);
+    // A driver is on screen: what is missing is his car's type.
+    expect(toasts().map((t) => t.title)).toContain(CAR_TYPE_MISSING);
     expect((await env.control.requests('/api/service/SearchPriceTable')).map((r) => (r.body as { carId: number }).carId)).toEqual([2]);
   });
 
@@ -290,7 +318,7 @@ describe('the submission', () => {
       { studentId: 'stu-140401', optionId: 'opt-3', percent: 0, price: 500_000, title: 'بیمه', desc: 'بیمه حوادث دانش آموز' },
       { studentId: 'stu-140401', optionId: 'opt-2', percent: 0, price: -2_000_000, title: 'تخفیف خواهر و برادر', desc: 'برای فرزند دوم' },
     ] }));
-    expect(toasts().at(-1)).toEqual({ title: 'سرویس به درستی ثبت شد', message: 'سرویس شماره 3001 به درستی ثبت شد' });
+    expect(toasts().at(-1)).toEqual({ title: 'سرویس به درستی ثبت شد', message: 'سرویس شماره ۳۰۰۱ به درستی ثبت شد' });
     expect([c.selectedStudents, c.fetchedStudents, c.allSchools, c.selectedSchools, c.routeStops, closed]).toEqual([[], [], [], [], [], 1]);
   });
 
@@ -356,5 +384,168 @@ describe('the submission', () => {
     answers[CreateServiceDialogs.confirm] = true;
     await s.onSubmit();
     expect(await env.control.requests('/api/service/SetService')).toEqual([]);
+  });
+});
+
+describe('one submission at a time', () => {
+  it('two presses in one frame open one confirmation and create one service', async () => {
+    await buildService([0]);
+    const answer = deferred<boolean>();
+    answers[CreateServiceDialogs.confirm] = () => answer.promise;
+    const first = s.onSubmit();
+    const second = s.onSubmit();
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(shownDialogs.filter(([k]) => k === CreateServiceDialogs.confirm)).toHaveLength(1);
+    const created = await env.control.requests('/api/service/SetService');
+    expect(created.map((r) => (r.body as { student: unknown[] }).student)).toEqual([['stu-140401']]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the screen was left', () => { s.isClosed = true; }],
+    ['the students were emptied', () => { c.selectedStudents = []; }],
+  ])('a confirmation answered after %s creates nothing', async (_n, meanwhile) => {
+    await buildService([0]);
+    const answer = deferred<boolean>();
+    answers[CreateServiceDialogs.confirm] = () => answer.promise;
+    const pending = s.onSubmit();
+    meanwhile();
+    answer.resolve(true);
+    await pending;
+    expect(await env.control.requests('/api/service/SetService')).toEqual([]);
+  });
+
+  it('a reply that arrives after the screen was left closes nothing, and still tells the service was made', async () => {
+    await buildService([0]);
+    answers[CreateServiceDialogs.confirm] = true;
+    await env.control.setReply({ path: '/api/service/SetService', delayMs: 200, times: 1 });
+    const pending = s.onSubmit();
+    await new Promise((r) => setTimeout(r, 50));
+    s.isClosed = true;
+    await pending;
+    expect(closed).toBe(0);
+    expect(toasts().at(-1)?.message).toBe('سرویس شماره ۳۰۰۱ به درستی ثبت شد');
+  });
+});
+
+describe('a creation whose outcome is unknown', () => {
+  const noReply = () => forceFailure(env, '/api/service/SetService', 'no reply');
+  it.each<[string, () => Promise<unknown>]>([
+    ['no reply', noReply],
+    ['200 with "data": null', () => env.control.setReply({ path: '/api/service/SetService', status: 200, body: { data: null }, times: 1 })],
+    ['200 with an HTML page', () => env.control.setReply({ path: '/api/service/SetService', status: 200, bodyText: '<html>gateway</html>', times: 1 })],
+  ])('after %s says the service may exist, and sends again only after a second confirmation', async (_n, spoil) => {
+    await buildService([0]);
+    const serverUrl = env.p.settings.serverUrl;
+    answers[CreateServiceDialogs.confirm] = true;
+    await spoil();
+    await s.onSubmit();
+    env.p.settings.serverUrl = serverUrl;
+    expect(shownDialogs.filter(([k]) => k === NOTICE_DIALOG).map(([, p]) => (p as { title: string }).title)).toEqual([OUTCOME_UNKNOWN_TITLE]);
+    expect([s.outcomeUnknown, closed, c.selectedStudents.length, s.submitting]).toEqual([true, 0, 1, false]);
+    const sent = async () => (await env.control.requests('/api/service/SetService')).length;
+    const before = await sent();
+    // The usual confirmation alone is not enough: the second one, which says a service may exist, is refused here.
+    answers[CreateServiceDialogs.confirm] = (p: unknown) => p !== RESUBMIT_CONFIRM;
+    await s.onSubmit();
+    expect(await sent()).toBe(before);
+    expect(shownDialogs.at(-1)?.[1]).toBe(RESUBMIT_CONFIRM);
+    answers[CreateServiceDialogs.confirm] = true;
+    await s.onSubmit();
+    expect(await sent()).toBe(before + 1);
+    expect([s.outcomeUnknown, closed]).toEqual([false, 1]);
+  });
+
+  it('a refused creation is no unknown outcome: the next press asks once', async () => {
+    await buildService([0]);
+    answers[CreateServiceDialogs.confirm] = true;
+    await env.control.setReply({ path: '/api/service/SetService', status: 500, body: { data: {} }, times: 1 });
+    await s.onSubmit();
+    expect(s.outcomeUnknown).toBe(false);
+    shownDialogs = [];
+    await s.onSubmit();
+    expect(shownDialogs.map(([k]) => k)).toEqual([CreateServiceDialogs.confirm]);
+    expect(closed).toBe(1);
+  });
+});
+
+describe('once the service exists and only its options are left', () => {
+  it('changes nothing else, and the retry stores the options the screen shows', async () => {
+    await buildService([0, 1]);
+    answers[CreateServiceDialogs.confirm] = true;
+    await env.control.setReply({ path: '/api/process/SetOptionForStudent', status: 500, body: { data: {} }, times: 1 });
+    await s.onSubmit();
+    expect([s.awaitingOptions, s.createdServiceNum]).toEqual([true, '3001']);
+    const cut = c.incrementalOptions.find((o) => o._id === 'opt-2')!;
+    s.toggleStudentOption(0, cut, true);
+    s.removeOptionById(1, 'opt-3');
+    await s.confirmRemoveStudent(0);
+    await s.chooseSchools();
+    expect(c.selectedStudents.map((x) => [x.studentCode, x.options.map((o) => o.optionId)])).toEqual([['140401', ['opt-3']], ['140402', ['opt-3']]]);
+    await s.onSubmit();
+    const options = await env.control.requests('/api/process/SetOptionForStudent');
+    expect(options).toHaveLength(2);
+    expect((options[1].body as { list: Array<{ studentId: string; optionId: string }> }).list.map((o) => [o.studentId, o.optionId]))
+      .toEqual([['stu-140401', 'opt-3'], ['stu-140402', 'opt-3']]);
+    expect(await env.control.requests('/api/service/SetService')).toHaveLength(1);
+    expect(closed).toBe(1);
+  });
+});
+
+describe('the sharing accounts', () => {
+  it('a failed request blocks the submission until they are loaded again', async () => {
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    c = new ServiceBuilderController(repositoryServer(), { showNoSchools: async () => {}, closeScreen: () => {} });
+    await c.loadInitialData();
+    s = screenOn(c);
+    expect(c.sharingAccountsFailed).toBe(true);
+    await buildService([0]);
+    answers[CreateServiceDialogs.confirm] = true;
+    await s.onSubmit();
+    expect(await env.control.requests('/api/service/SetService')).toEqual([]);
+    expect(toasts().at(-1)?.title).toBe(SHARING_ACCOUNTS_FAILED);
+    await c.reloadSharingAccounts();
+    expect([c.sharingAccountsFailed, c.sharingAccounts.map((a) => a.amount)]).toEqual([false, [2_525_000, 1_262_500, 250_000]]);
+    await s.onSubmit();
+    const [req] = await env.control.requests('/api/service/SetService');
+    expect((req.body as { percentInfo: unknown[] }).percentInfo).toHaveLength(3);
+  });
+
+  it('an empty list the server answered is valid: the service goes without shares', async () => {
+    await env.control.patchSeed({ sharingAccounts: { 'ag-1': [] } });
+    c = new ServiceBuilderController(repositoryServer(), { showNoSchools: async () => {}, closeScreen: () => {} });
+    await c.loadInitialData();
+    s = screenOn(c);
+    await buildService([0]);
+    answers[CreateServiceDialogs.confirm] = true;
+    await s.onSubmit();
+    const [req] = await env.control.requests('/api/service/SetService');
+    expect((req.body as { percentInfo: unknown[] }).percentInfo).toEqual([]);
+  });
+});
+
+describe('the price options of the chosen schools', () => {
+  it('a late reply for the schools chosen before does not replace the options of the schools chosen now', async () => {
+    await env.control.setReply({ path: '/api/process/GetIncrementalOptions', status: 200, body: { data: [{ _id: 'old', title: 'قدیمی', price: 1, automatic: true }] }, delayMs: 300, times: 1 });
+    c.allSchools[1].selected = true;
+    answers[CreateServiceDialogs.schools] = true;
+    const earlier = s.chooseSchools();
+    c.allSchools[1].selected = false;
+    c.allSchools[0].selected = true;
+    await s.chooseSchools();
+    await earlier;
+    expect(c.selectedSchools.map((x) => x._id)).toEqual(['sch-1']);
+    expect(c.incrementalOptions.map((o) => o._id)).not.toContain('old');
+    expect(c.incrementalOptions.length).toBeGreaterThan(0);
+  });
+});
+
+describe('prices after a failed price table', () => {
+  it('are asked for again without choosing the driver again', async () => {
+    await env.control.setReply({ path: '/api/service/SearchPriceTable', status: 500, body: { data: {} }, times: 1 });
+    await buildService([0]);
+    expect(s.pricesReady).toBe(false);
+    await s.retryPrices();
+    expect([s.pricesReady, c.selectedStudents[0].price, c.driver?._id]).toEqual([true, 25_500_000, 'drv-7']);
   });
 });

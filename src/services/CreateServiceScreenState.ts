@@ -1,16 +1,18 @@
 import type { Dialogs } from '@/core/kit/Dialogs';
 import { Controller } from '@/core/kit/Controller';
 import { debugLog } from '@/core/log';
-import { asList, asObject, isObject, reqInt, textForm, type JsonObject } from '@/core/models/json';
+import { asList, asObject, reqInt, textForm, type JsonObject } from '@/core/models/json';
 import { fixedPlusPercent } from '@/core/models/money';
 import type { PriceTableRow } from '@/core/models/PriceTableRow';
 import { storedAgencyId as requiredAgencyId } from '@/core/repositories/storedAccount';
-import type { StudentOptionEntry } from '@/core/repositories/StudentRepository';
+import type { ServiceCreation, StudentOptionEntry } from '@/core/repositories/StudentRepository';
+import { toPersianDigits } from '@/core/ui/format';
+import { NOTICE_DIALOG, type NoticeDialogProps } from '@/core/ui/noticeDialog';
 import { ERROR_RED, showTitledToast, showToast } from '@/core/ui/toast';
 import type { DriverInfo } from './DriverInfo';
 import type { IncrementalOption } from './IncrementalOption';
 import { PlannedRouteStop } from './PlannedRouteStop';
-import { COST_SPLIT_FAILED, type ServiceBuilderController } from './ServiceBuilderController';
+import { COST_SPLIT_FAILED, SHARING_ACCOUNTS_FAILED, type ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
 import { ServiceSubmission } from './ServiceSubmission';
 import { sameId } from './serviceStudentRow';
@@ -38,7 +40,35 @@ export interface ConfirmDialogProps {
 export const PRICE_TABLE_INCOMPLETE = 'جدول قیمت گذاری ناقص است ابتدا جدول را از پشتیبانی درخواست دهید پر کند';
 export const NO_OPTION_FOR_SCHOOL = 'گزینه افزایش یا کاهشی برای این مدرسه تعریف نشده است';
 export const CHOOSE_DRIVER_FIRST = 'ابتدا یک راننده را انتخاب کنید';
+/** A driver is chosen, but his car has no type the price table knows. */
+export const CAR_TYPE_MISSING = 'نوع خودروی راننده مشخص نشده است؛ با «تغییر راننده» راننده را دوباره انتخاب کنید و نوع خودرو را مشخص نمایید.';
 export const OPTIONS_NOT_STORED = 'سرویس ثبت شد، اما ذخیره گزینههای افزایش/کاهش کامل نشد';
+/** Shown beside "ثبت" while the current students have no prices. */
+export const PRICES_MISSING = 'قیمت‌های این سرویس دریافت نشد.';
+/** The creation's reply was lost or unreadable. */
+export const OUTCOME_UNKNOWN_TITLE = 'نتیجه ثبت سرویس معلوم نیست';
+export const OUTCOME_UNKNOWN_TEXT = 'پاسخ سرور به ثبت این سرویس نرسید یا خوانا نبود؛ ممکن است سرویس ثبت شده باشد. '
+  + 'پیش از ثبت دوباره، فهرست دانش‌آموزان بدون سرویس را ببینید: دانش‌آموزی که در سرویسی ثبت شده باشد در آن فهرست نمی‌آید. '
+  + 'ثبت دوباره ممکن است سرویس دومی با همین دانش‌آموزان بسازد.';
+/** What the screen keeps saying until a creation ends known. */
+export const OUTCOME_UNKNOWN_NOTE = 'ممکن است این سرویس ثبت شده باشد؛ پیش از ثبت دوباره، فهرست دانش‌آموزان بدون سرویس را ببینید.';
+
+const SUBMIT_CONFIRM: ConfirmDialogProps = {
+  title: 'ثبت سرویس', text: 'آیا از ثبت این سرویس مطمئن هستید؟', cancel: 'انصراف', confirm: 'ثبت', danger: false,
+};
+/** The second confirmation after an unknown outcome. */
+export const RESUBMIT_CONFIRM: ConfirmDialogProps = {
+  title: 'ثبت دوباره سرویس',
+  text: 'ممکن است این سرویس پیش‌تر ثبت شده باشد و ثبت دوباره، سرویس دومی با همین دانش‌آموزان بسازد. اگر مطمئن هستید که ثبت نشده است، دوباره ثبت کنید.',
+  cancel: 'انصراف',
+  confirm: 'ثبت دوباره',
+  danger: true,
+};
+
+/** What the screen says once the service exists and only its options are left to store. */
+export function optionsPendingNote(serviceNum: string): string {
+  return `سرویس شماره ${toPersianDigits(serviceNum)} ثبت شده است و فقط گزینه‌های افزایش/کاهش آن ذخیره نشده‌اند. «ثبت» همین گزینه‌ها را دوباره می‌فرستد؛ بقیه این صفحه دیگر تغییر نمی‌کند.`;
+}
 const SUCCESS_GREEN = '#4CAF50';
 
 /** The stored account's company id as text; "" when the account, its driver part or the id is missing. */
@@ -93,6 +123,8 @@ export interface CreateServiceScreenHost {
   dialogs: Pick<Dialogs, 'show'>;
   /** Opens the student picker and completes when it closes. */
   openStudentPicker(): Promise<void>;
+  /** Closes this screen (and only this one, wherever it is in the stack). */
+  closeScreen(): void;
 }
 
 /** A service created on the server whose options still have to be stored. */
@@ -115,8 +147,13 @@ export class CreateServiceScreenState extends Controller {
   submitting = false;
   /** Set once the service exists on the server, so a retry sends only its options. */
   private created: CreatedService | null = null;
+  /** A confirmation of the submission is open; only one at a time. */
+  private confirming = false;
+  /** The last creation's reply was lost or unreadable: the service may exist. */
+  outcomeUnknown = false;
   private routeTag = 0;
   private priceTag = 0;
+  private optionsTag = 0;
   /** `selected` flags of the schools while the school dialog is open. */
   private rememberedTicks: boolean[] = [];
 
@@ -141,6 +178,7 @@ export class CreateServiceScreenState extends Controller {
   // ---- driver ----
 
   async chooseDriver(): Promise<void> {
+    if (this.created) return;
     const chosen = await this.host.dialogs.show<DriverInfo>(CreateServiceDialogs.driverPicker, {});
     if (!chosen) return;
     const c = this.controller;
@@ -171,6 +209,7 @@ export class CreateServiceScreenState extends Controller {
   // ---- schools ----
 
   async chooseSchools(): Promise<void> {
+    if (this.created) return;
     const c = this.controller;
     this.rememberedTicks = c.allSchools.map((s) => s.selected);
     for (const s of c.allSchools) s.visible = true;
@@ -207,6 +246,7 @@ export class CreateServiceScreenState extends Controller {
   }
 
   removeSchool(index: number): void {
+    if (this.created) return;
     const c = this.controller;
     const gone = c.selectedSchools[index];
     if (!gone) return;
@@ -220,31 +260,37 @@ export class CreateServiceScreenState extends Controller {
     this.redraw();
   }
 
+  /** The options of the selected schools; a reply for an earlier choice of schools is dropped. */
   async loadIncrementalOptions(): Promise<void> {
     const c = this.controller;
     const ids = c.selectedSchools.map((s) => textForm(s._id));
+    const tag = ++this.optionsTag;
+    let options: IncrementalOption[] = [];
     try {
-      c.incrementalOptions = await this.server.getIncrementalOptions(storedAgencyId(), ids);
+      options = await this.server.getIncrementalOptions(storedAgencyId(), ids);
     } catch (e) {
       debugLog('price options not read: ', e);
-      c.incrementalOptions = [];
     }
+    if (tag !== this.optionsTag) return;
+    c.incrementalOptions = options;
     if (!this.isClosed) this.redraw();
   }
 
   // ---- students ----
 
   async addStudents(): Promise<void> {
+    if (this.created) return;
     await this.host.openStudentPicker();
     this.redraw();
     await this.calculateRoute();
   }
 
   async confirmRemoveStudent(index: number): Promise<void> {
+    if (this.created) return;
     const ok = await this.host.dialogs.show<boolean>(CreateServiceDialogs.confirm, {
       title: 'حذف از انتخاب', text: 'آیا مطمئن هستید از حذف این دانش آموز از لیست؟', cancel: 'انصراف', confirm: 'حذف', danger: true,
     } satisfies ConfirmDialogProps);
-    if (ok !== true) return;
+    if (ok !== true || this.created) return;
     const c = this.controller;
     const s = c.selectedStudents[index];
     if (!s) return;
@@ -257,6 +303,7 @@ export class CreateServiceScreenState extends Controller {
   // ---- options ----
 
   async openOptionsSheet(index: number): Promise<void> {
+    if (this.created) return;
     const student = this.controller.selectedStudents[index];
     if (!student) return;
     if (this.applicableOptions(index).length === 0) {
@@ -289,9 +336,10 @@ export class CreateServiceScreenState extends Controller {
     return s.basePrice < 1 ? s.price : s.basePrice;
   }
 
+  /** Once the service exists its options are what was stored with it, so they no longer change. */
   toggleStudentOption(index: number, option: IncrementalOption, add: boolean): void {
     const s = this.controller.selectedStudents[index];
-    if (!s) return;
+    if (!s || this.created) return;
     const present = s.options.some((o) => o.optionId === option._id);
     if (add && !present) {
       const base = this.baseOf(s);
@@ -372,7 +420,7 @@ export class CreateServiceScreenState extends Controller {
     const carId = c.driver?.car.capacity ?? 0;
     if (!c.driver || carId <= 0) {
       this.calculating = false;
-      showToast(CHOOSE_DRIVER_FIRST);
+      showToast(c.driver ? CAR_TYPE_MISSING : CHOOSE_DRIVER_FIRST);
       this.redraw();
       return;
     }
@@ -402,13 +450,20 @@ export class CreateServiceScreenState extends Controller {
     this.redraw();
   }
 
+  /** Asks for the prices of the current students again, after a failed or empty price table. */
+  async retryPrices(): Promise<void> {
+    if (this.created || this.calculating || this.pricesReady) return;
+    await this.calculatePrices();
+    this.redraw();
+  }
+
   // ---- submission ----
 
   /** The handler of "ثبت". */
   async onSubmit(): Promise<void> {
     this.redraw();
     const c = this.controller;
-    if (this.submitting) return;
+    if (this.submitting || this.confirming) return;
     if (!c.driver) {
       showTitledToast('راننده انتخاب نشده', 'انتخاب راننده برای سرویس ضروری است', ERROR_RED);
       return;
@@ -421,6 +476,10 @@ export class CreateServiceScreenState extends Controller {
       if (this.calculating) return;
       if (!this.pricesReady) {
         showToast(PRICE_TABLE_INCOMPLETE);
+        return;
+      }
+      if (c.sharingAccountsFailed) {
+        showToast(SHARING_ACCOUNTS_FAILED);
         return;
       }
       if (c.costSplitFailed) {
@@ -459,8 +518,32 @@ export class CreateServiceScreenState extends Controller {
   }
 
   /**
+   * Whether a confirmation still stands once answered: nothing was created meanwhile, the
+   * screen is still open, and there is still a service to create.
+   */
+  private get mayCreate(): boolean {
+    const c = this.controller;
+    return !this.isClosed && !this.submitting && !this.created && c.driver !== null && c.selectedStudents.length > 0;
+  }
+
+  /** One confirmation at a time; true only for the confirming button while creating may still go ahead. */
+  private async confirmCreation(props: ConfirmDialogProps): Promise<boolean> {
+    if (this.confirming) return false;
+    this.confirming = true;
+    let ok: unknown;
+    try {
+      ok = await this.host.dialogs.show<boolean>(CreateServiceDialogs.confirm, props);
+    } finally {
+      this.confirming = false;
+    }
+    return ok === true && this.mayCreate;
+  }
+
+  /**
    * Creates the service, then stores its options. Once the service exists, a later press
-   * sends only the options that went with it, so the service is never created twice.
+   * sends only the options that went with it, so the service is never created twice. A
+   * creation whose reply was lost may have stored the service: it is never sent again by
+   * itself, and a new one goes only after a second confirmation that says so.
    */
   async submitService(): Promise<void> {
     if (this.submitting) return;
@@ -470,27 +553,30 @@ export class CreateServiceScreenState extends Controller {
       await this.storeOptions(this.created);
       return;
     }
-    const ok = await this.host.dialogs.show<boolean>(CreateServiceDialogs.confirm, {
-      title: 'ثبت سرویس', text: 'آیا از ثبت این سرویس مطمئن هستید؟', cancel: 'انصراف', confirm: 'ثبت', danger: false,
-    } satisfies ConfirmDialogProps);
-    if (ok !== true || this.submitting) return;
+    if (!(await this.confirmCreation(SUBMIT_CONFIRM))) return;
+    if (this.outcomeUnknown && !(await this.confirmCreation(RESUBMIT_CONFIRM))) return;
     this.submitting = true;
     this.redraw();
     const c = this.controller;
     const ids = c.selectedStudents.map((s) => s._id);
-    let result: unknown = '';
+    let result: ServiceCreation = { outcome: 'unknown' };
     try {
-      result = await this.server.setService(this.buildSubmission(), ids, []);
+      result = await this.server.createService(this.buildSubmission(), ids, []);
     } catch (e) {
-      debugLog('service not created: ', e);
+      // The request may have gone out before it failed.
+      debugLog('service creation not read: ', e);
     }
-    if (result === '' || result === null || result === undefined) {
+    if (result.outcome !== 'created') {
       this.submitting = false;
-      this.redraw();
+      if (result.outcome === 'unknown') {
+        this.outcomeUnknown = true;
+        void this.host.dialogs.show(NOTICE_DIALOG, { title: OUTCOME_UNKNOWN_TITLE, text: OUTCOME_UNKNOWN_TEXT, button: 'متوجه شدم' } satisfies NoticeDialogProps);
+      }
+      if (!this.isClosed) this.redraw();
       return;
     }
-    const serviceNum = isObject(result) ? textForm(result.serviceNum) : '';
-    this.created = { serviceNum, options: this.buildOptionsList() };
+    this.outcomeUnknown = false;
+    this.created = { serviceNum: textForm(result.data.serviceNum), options: this.buildOptionsList() };
     await this.storeOptions(this.created);
   }
 
@@ -504,10 +590,12 @@ export class CreateServiceScreenState extends Controller {
     this.submitting = false;
     if (!stored) {
       showToast(OPTIONS_NOT_STORED);
-      this.redraw();
+      if (!this.isClosed) this.redraw();
       return;
     }
-    showTitledToast('سرویس به درستی ثبت شد', `سرویس شماره ${created.serviceNum} به درستی ثبت شد`, SUCCESS_GREEN);
+    showTitledToast('سرویس به درستی ثبت شد', `سرویس شماره ${toPersianDigits(created.serviceNum)} به درستی ثبت شد`, SUCCESS_GREEN);
+    // A screen left while its service was being created closes nothing: another may stand where it stood.
+    if (this.isClosed) return;
     const c = this.controller;
     c.fetchedStudents = [];
     c.selectedStudents = [];
@@ -515,11 +603,16 @@ export class CreateServiceScreenState extends Controller {
     c.selectedSchools = [];
     c.routeStops = [];
     this.redraw();
-    c.host.closeScreen();
+    this.host.closeScreen();
   }
 
   /** Whether a service was created whose options are still to be stored. */
   get awaitingOptions(): boolean {
     return this.created !== null;
+  }
+
+  /** The number of the service created here whose options are still to be stored. */
+  get createdServiceNum(): string | null {
+    return this.created?.serviceNum ?? null;
   }
 }

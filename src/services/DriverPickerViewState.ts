@@ -1,6 +1,7 @@
 import { Controller } from '@/core/kit/Controller';
 import { debugLog } from '@/core/log';
 import type { FocusNode } from '@/core/ui/fields';
+import { toLatinDigits } from '@/core/ui/format';
 import { TextController } from '@/core/ui/TextController';
 import type { DriverInfo } from './DriverInfo';
 
@@ -50,6 +51,7 @@ export class DriverPickerViewState extends Controller {
   /**
    * The text exactly as typed (a trailing space must match too) shows the drivers whose
    * name, last name, phone or car model contain it; text of spaces only shows everyone.
+   * Digits match whichever way they are written, Persian, Arabic-Indic or Latin.
    */
   applyFilter(): void {
     const drivers = this.drivers;
@@ -57,9 +59,9 @@ export class DriverPickerViewState extends Controller {
       this.update();
       return;
     }
-    const t = this.searchController.text;
+    const t = toLatinDigits(this.searchController.text);
     for (const d of drivers) {
-      d.visible = t.trim() === '' || [d.user.name, d.user.lastName, d.user.phone, d.car.carModel].some((v) => v.includes(t));
+      d.visible = t.trim() === '' || [d.user.name, d.user.lastName, d.user.phone, d.car.carModel].some((v) => toLatinDigits(v).includes(t));
     }
     this.update();
     this.searchFocus.current?.focus();

@@ -17,7 +17,8 @@ export class PackItem {
 
   /**
    * One row of the packs reply ("student", "school" and "address"). A student time that
-   * is not a position of the school's times (negative or too large) takes the first time.
+   * is not a position of the school's times (negative or too large) gives "", shown as an
+   * unknown time: taking the first time would show an afternoon pack as a morning one.
    */
   static fromJson(json: JsonObject): PackItem {
     const student = reqObject(json, 'student');
@@ -26,8 +27,8 @@ export class PackItem {
     const times = optList(school, 'schoolTime');
     const t = reqInt(student, 'time');
     let timeText = '';
-    if (times.length > 0) {
-      const e = asObject(times[t >= 0 && t < times.length ? t : 0], 'school time');
+    if (t >= 0 && t < times.length) {
+      const e = asObject(times[t], 'school time');
       timeText = [e.name, e.shiftdayTitle, e.start, e.end].map(textForm).join(' ');
     }
     return new PackItem(

@@ -7,12 +7,14 @@ import { repositoryServer } from './ServiceBuilderServer';
 /** The route of the create-service screen. */
 export const CREATE_SERVICE_ROUTE = '/setService1';
 
-/** Closes the create-service screen with whatever lies on top of it. */
-function closeCreateServiceScreen(): void {
+/**
+ * Closes one page, the instance on the route entry `key`, with whatever lies on top of it.
+ * A page already gone closes nothing, so a late or repeated call never closes another page.
+ */
+export function closeRouteEntry(key: string | null): void {
+  if (key === null) return;
   const router = kit().router;
-  const entry = router.routes.find((e) => e.name === CREATE_SERVICE_ROUTE);
-  if (!entry) return;
-  while (router.isShown(entry.key) && kit().back()) { /* pops down to and including the screen */ }
+  while (router.isShown(key) && kit().back()) { /* pops down to and including the page */ }
 }
 
 /**
@@ -21,9 +23,14 @@ function closeCreateServiceScreen(): void {
  */
 export const ServiceBuilderBinding: Binding = {
   dependencies(container: Container) {
-    container.lazyPut(ServiceBuilderController, () => new ServiceBuilderController(repositoryServer(), {
-      showNoSchools: () => showNotice('مدرسه یافت نشد', 'ابتدا مدرسه و دانش آموز تعریف کنید', 'متوجه شدم'),
-      closeScreen: closeCreateServiceScreen,
-    }));
+    container.lazyPut(ServiceBuilderController, () => {
+      // Made on the create-service screen's first lookup: the screen is the route on top.
+      const screen = kit().router.current;
+      const key = screen?.name === CREATE_SERVICE_ROUTE ? screen.key : null;
+      return new ServiceBuilderController(repositoryServer(), {
+        showNoSchools: () => showNotice('مدرسه یافت نشد', 'ابتدا مدرسه و دانش آموز تعریف کنید', 'متوجه شدم'),
+        closeScreen: () => closeRouteEntry(key),
+      });
+    });
   },
 };

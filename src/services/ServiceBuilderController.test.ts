@@ -38,6 +38,7 @@ describe('the cost split', () => {
     ['999 is 899 % of the driver side only', ONE, [999], 1000, [7_192_000]],
     ['1000 is a fixed amount per student', TWO, [1000], 3800, [2000]],
     ['a fixed real is cut per student', TWO, [2500.75], 3800, [5000]],
+    ['a fractional share of the driver side is taken exactly', [[0, 1_000_005, 0]], [110.1], 0, [101_001]],
     ['a fixed amount comes off the remaining total first', ONE, [250_000, 10], 1000, [250_000, 75_000]],
     ['no students', [], [5000, 10, 110], 0, [0, 0, 0]],
   ])('%s', (_name, students, percents, distance, amounts) => {
@@ -90,8 +91,8 @@ describe('the controller\'s start-up loading', () => {
     expect(c.carTypes).toHaveLength(3);
   });
 
-  it('tells a company without schools to define them, then closes the screen', async () => {
-    await env.control.patchSeed({ agencySchools: { 'ag-1': [] } });
+  /** A loaded controller whose notice and closing are written down in `steps`. */
+  async function loadedWithSteps(): Promise<{ c: ServiceBuilderController; steps: string[] }> {
     const steps: string[] = [];
     const c = new ServiceBuilderController(repositoryServer(), {
       showNoSchools: async () => { steps.push('notice'); },
@@ -99,6 +100,22 @@ describe('the controller\'s start-up loading', () => {
     });
     await c.loadInitialData();
     await Promise.resolve();
+    return { c, steps };
+  }
+
+  it('a failed school list is no company without schools: it can be asked for again', async () => {
+    await env.control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: { fa_m: 'خطای سرور' } }, times: 1 });
+    const { c, steps } = await loadedWithSteps();
+    expect(steps).toEqual([]);
+    expect([c.schoolsFailed, c.allSchools, c.carTypes.length]).toEqual([true, [], 3]);
+    expect(toasts().map((t) => t.message)).toEqual(['خطای سرور']);
+    await c.reloadSchools();
+    expect([c.schoolsFailed, c.allSchools.length, steps]).toEqual([false, 5, []]);
+  });
+
+  it('tells a company without schools to define them, then closes the screen', async () => {
+    await env.control.patchSeed({ agencySchools: { 'ag-1': [] } });
+    const { c, steps } = await loadedWithSteps();
     expect(steps).toEqual(['notice', 'close']);
     expect(c.carTypes).toEqual([]);
     expect((await env.control.requests('/api/keys/Keys')).map((r) => r.query.type)).toEqual(['shiftDay']);
@@ -133,6 +150,19 @@ describe('the controller\'s life', () => {
     expect(again).not.toBe(c);
     // Their loading must end inside the test: a reply after the file's end would log into a closed worker.
     await Promise.all([c.ready, again.ready]);
+  });
+
+  it('a late close of a screen that is gone leaves the screen opened after it', async () => {
+    void kit.toNamed('/setService1');
+    const old = kit.find(ServiceBuilderController, kit.router.current!.key);
+    kit.back();
+    void kit.toNamed('/setService1');
+    const fresh = kit.find(ServiceBuilderController, kit.router.current!.key);
+    old.host.closeScreen();
+    expect(kit.router.currentName).toBe('/setService1');
+    fresh.host.closeScreen();
+    expect(kit.router.currentName).toBe('/home');
+    await Promise.all([old.ready, fresh.ready]);
   });
 
   it('is not created by a route that only registers it', () => {

@@ -14,6 +14,10 @@ import type { SharingAccount } from './SharingAccount';
 
 /** Shown when the company's sharing accounts cannot be read or give no usable figure. */
 export const COST_SPLIT_FAILED = 'سهم حساب‌های شرکت از هزینه سرویس محاسبه نشد؛ ثبت سرویس ممکن نیست. با پشتیبانی تماس بگیرید.';
+/** Shown while the request for the sharing accounts has failed. */
+export const SHARING_ACCOUNTS_FAILED = 'حساب‌های سهم شرکت دریافت نشد؛ تا دریافت آن‌ها ثبت سرویس ممکن نیست.';
+/** Shown while the request for the company's schools has failed. */
+export const SCHOOLS_FAILED = 'فهرست مدارس شرکت دریافت نشد.';
 
 /** What the controller does beyond its server calls: the no-school notice and closing the screen. */
 export interface ServiceBuilderHost {
@@ -67,6 +71,12 @@ export class ServiceBuilderController extends Controller {
    * the service is not submitted, so the server never gets a wrong share.
    */
   costSplitFailed = false;
+  /** The request for the schools failed (or its reply was unreadable): the list is not known to be empty. */
+  schoolsFailed = false;
+  /** The request for the sharing accounts failed: no split can be sent until they are in. */
+  sharingAccountsFailed = false;
+  /** A list is being asked for again. */
+  reloading = false;
   /** The start-up loading has finished. */
   loaded = false;
   /** Tag of the student picker's newest request; a reply with an older tag is dropped. */
@@ -93,14 +103,11 @@ export class ServiceBuilderController extends Controller {
 
   /** The company's shift days, schools, sharing accounts and car types, each awaiting the one before. */
   async loadInitialData(): Promise<void> {
-    if (this.shiftDays.length === 0) this.shiftDays = await this.read('shiftDay keys', () => this.server.getKeys('shiftDay'), []);
-    this.allSchools = await this.read('schools', () => this.server.getAgencySchools(this.shiftDays), []);
-    let unreadable = false;
-    this.sharingAccounts = await this.read('sharing accounts', () => this.server.getSharingAccounts(), [], () => { unreadable = true; });
-    if (unreadable) this.failCostSplit();
-    if (this.sharingAccounts.some((a) => a.percent < 1000 && a.percent > 100)) this.allPercent = false;
+    await this.loadSchools();
+    await this.loadSharingAccounts();
     if (this.isClosed) return;
-    if (this.allSchools.length === 0) {
+    // Only a list the server really answered empty means the company has no schools.
+    if (this.allSchools.length === 0 && !this.schoolsFailed) {
       void this.host.showNoSchools().then(() => this.host.closeScreen());
       this.recalculateCosts();
       return;
@@ -109,6 +116,47 @@ export class ServiceBuilderController extends Controller {
     this.carTypes = await this.read('car keys', () => this.server.getKeys('car'), []);
     this.loaded = true;
     this.update();
+  }
+
+  private async loadSchools(): Promise<void> {
+    if (this.shiftDays.length === 0) this.shiftDays = await this.read('shiftDay keys', () => this.server.getKeys('shiftDay'), []);
+    const schools = await this.read('schools', () => this.server.getAgencySchools(this.shiftDays), null);
+    this.schoolsFailed = schools === null;
+    this.allSchools = schools ?? [];
+  }
+
+  private async loadSharingAccounts(): Promise<void> {
+    let unreadable = false;
+    const accounts = await this.read('sharing accounts', () => this.server.getSharingAccounts(), null, () => { unreadable = true; });
+    this.sharingAccountsFailed = accounts === null;
+    this.sharingAccounts = accounts ?? [];
+    if (unreadable) this.failCostSplit();
+    if (this.sharingAccounts.some((a) => a.percent < 1000 && a.percent > 100)) this.allPercent = false;
+  }
+
+  /** Asks again for the schools after a failure; a list then answered empty ends as at start-up. */
+  async reloadSchools(): Promise<void> {
+    if (this.reloading || !this.schoolsFailed) return;
+    this.reloading = true;
+    this.update();
+    await this.loadSchools();
+    this.reloading = false;
+    if (this.isClosed) return;
+    if (this.allSchools.length === 0 && !this.schoolsFailed) void this.host.showNoSchools().then(() => this.host.closeScreen());
+    this.update();
+  }
+
+  /** Asks again for the sharing accounts after a failure, and splits the cost over them. */
+  async reloadSharingAccounts(): Promise<void> {
+    if (this.reloading || !this.sharingAccountsFailed) return;
+    this.reloading = true;
+    this.update();
+    // The split is judged again on what this answer gives; while it is missing, the failure blocks.
+    this.costSplitFailed = false;
+    await this.loadSharingAccounts();
+    this.reloading = false;
+    if (this.isClosed) return;
+    this.recalculateCosts();
   }
 
   /** Sum of the selected students' prices, rials. */
@@ -154,7 +202,7 @@ export class ServiceBuilderController extends Controller {
     debugLog('dra=', a);
     const driverSide = a;
     for (const acc of this.sharingAccounts) {
-      if (shareOfDriverSide(acc.percent)) acc.amount = percentOf(driverSide, acc.percent - 100);
+      if (shareOfDriverSide(acc.percent)) acc.amount = percentOf(driverSide, acc.percent, 100);
     }
     if (!this.costSplitFailed && this.sharingAccounts.some((acc) => !Number.isSafeInteger(acc.amount))) this.failCostSplit();
     this.update();

@@ -47,6 +47,12 @@ describe('search', () => {
     expect(repo.searches).toEqual(['علی']);
   });
 
+  it.each(['۱۴۰۳۰۱', '١٤٠٣٠١', ' 140301 '])('searches %j with Latin digits', async (text) => {
+    c.onSearchChanged(text);
+    await clock.advance(450);
+    expect(repo.searches).toEqual(['140301']);
+  });
+
   it('a reply for an older text is dropped; loading ends with the newest', async () => {
     void c.search();
     c.searchController.text = 'x';
@@ -116,6 +122,23 @@ describe('sendReport', () => {
     expect([c.selected, c.changeType, c.descriptionController.text]).toEqual([null, null, '']);
     expect(c.students).toHaveLength(1);
     expect(toastHistory.at(-1)?.title).toBe('گزارش برای شرکت ثبت شد');
+  });
+
+  it('keeps what was chosen and typed while the report was on its way', async () => {
+    let release!: (ok: boolean) => void;
+    repo.reportResult = () => new Promise((r) => { release = r; });
+    c.students.push(student('2'));
+    c.selectStudent(c.students[0]);
+    c.selectType('cheque_received');
+    c.descriptionController.text = 'چک دریافت شد';
+    const sending = c.sendReport();
+    c.selectStudent(c.students[1]);
+    c.selectType('other');
+    c.descriptionController.text = 'گزارش بعدی';
+    release(true);
+    await sending;
+    expect(repo.reports).toEqual([['چک دریافت شد', '1', 'cheque_received']]);
+    expect([c.selected?.id, c.changeType, c.descriptionController.text]).toEqual(['2', 'other', 'گزارش بعدی']);
   });
 
   it('a failed send keeps everything for another try', async () => {

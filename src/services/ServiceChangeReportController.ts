@@ -2,6 +2,7 @@ import { Controller } from '@/core/kit';
 import type { Binding } from '@/core/kit';
 import type { Container } from '@/core/kit/Container';
 import { ServiceChangeRepository } from '@/core/repositories/ServiceChangeRepository';
+import { toLatinDigits } from '@/core/ui/format';
 import { TextController } from '@/core/ui/TextController';
 import { showShortToast, showToast } from '@/core/ui/toast';
 import { platform } from '@/platform';
@@ -71,7 +72,8 @@ export class ServiceChangeReportController extends Controller {
     const seq = ++this.searchSeq;
     this.loading = true;
     this.update();
-    const page = await this.repository.getServiceChangeStudents(this.searchController.text.trim()).catch(() => null);
+    // Codes are listed in Persian digits and typed in either; the server matches Latin ones.
+    const page = await this.repository.getServiceChangeStudents(toLatinDigits(this.searchController.text.trim())).catch(() => null);
     if (seq !== this.searchSeq) return;
     this.students = page?.items ?? [];
     this.total = page?.total ?? 0;
@@ -112,12 +114,14 @@ export class ServiceChangeReportController extends Controller {
     if (this.descriptionController.text.trim().length < 3) { showToast('توضیحات را کامل وارد کنید'); return; }
     this.sending = true;
     this.update();
-    const ok = await this.repository.insertServiceChangeReport(this.descriptionController.text, this.selected.id, this.changeType).catch(() => false);
+    const sent = { student: this.selected.id, type: this.changeType, description: this.descriptionController.text };
+    const ok = await this.repository.insertServiceChangeReport(sent.description, sent.student, sent.type).catch(() => false);
     this.sending = false;
     if (ok) {
-      this.selected = null;
-      this.changeType = null;
-      this.descriptionController.text = '';
+      // Only what went out is cleared: a choice made while it was on its way is the next report's.
+      if (this.selected?.id === sent.student) this.selected = null;
+      if (this.changeType === sent.type) this.changeType = null;
+      if (this.descriptionController.text === sent.description) this.descriptionController.text = '';
       showShortToast('گزارش برای شرکت ثبت شد');
     }
     this.update();

@@ -13,6 +13,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ReactNode } from 'react';
 import { kit } from '@/core/kit';
 import { useController } from '@/core/kit/react';
+import { debugLog } from '@/core/log';
 import type { MapLibreView } from '@/core/map/MapLibreView';
 import { toPersianDigits } from '@/core/ui/format';
 import { platform } from '@/platform';
@@ -21,24 +22,45 @@ import { PACKS_MAP_CENTER, PRIMARY, ServicePacksState, schoolsText } from './Ser
 const LIGHT_PRIMARY = 'rgba(23,89,74,0.10)';
 const PAGE_BG = '#F2F4F7';
 
-/** The map under the packs; MapLibre GL loads with the page, in the map chunk every map page shares. */
+/**
+ * The map under the packs; MapLibre GL loads with the page, in the map chunk every map page
+ * shares. Where it cannot be made (no WebGL2) a short note stands in its place.
+ */
 function PackMap(props: { state: ServicePacksState }) {
   const { state } = props;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let view: MapLibreView | null = null;
     let gone = false;
-    void import('@/core/map/MapLibreView').then(({ MapLibreView }) => {
+    const failed = (e: unknown) => {
+      debugLog('packs map not made: ', e);
+      if (!gone) state.onMapFailed();
+    };
+    import('@/core/map/MapLibreView').then(({ MapLibreView }) => {
       if (gone || !box.current) return;
-      view = new MapLibreView(box.current, { styleUrl: platform().settings.mapStyleUrl, center: PACKS_MAP_CENTER, zoom: 15 });
+      try {
+        view = new MapLibreView(box.current, { styleUrl: platform().settings.mapStyleUrl, center: PACKS_MAP_CENTER, zoom: 15 });
+      } catch (e) {
+        failed(e);
+        return;
+      }
       state.onMapCreated(view);
-    });
+    }, failed);
     return () => {
       gone = true;
       view?.destroy();
     };
   }, [state]);
-  return <div ref={box} data-testid="packs-map" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <>
+      <div ref={box} data-testid="packs-map" style={{ position: 'absolute', inset: 0 }} />
+      {state.mapUnavailable && (
+        <Box data-testid="packs-map-unavailable" sx={{ position: 'absolute', inset: 0, bgcolor: PAGE_BG, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography sx={{ fontSize: 13, color: 'grey.700', textAlign: 'center' }}>نقشه روی این دستگاه نمایش داده نمی‌شود.</Typography>
+        </Box>
+      )}
+    </>
+  );
 }
 
 function PagerButton(props: { title: string; enabled: boolean; onClick: () => void; children: ReactNode }) {
@@ -148,7 +170,11 @@ function EmptyView(props: { state: ServicePacksState }) {
 export function ServicePacksScreen() {
   const state = useMemo(() => new ServicePacksState(), []);
   useMemo(() => state.initState(), [state]);
-  useEffect(() => () => state.dispose(), [state]);
+  // The packs are asked for at once, not after the map: the list does not wait for the map's making.
+  useEffect(() => {
+    void state.loadPacks();
+    return () => state.dispose();
+  }, [state]);
   useController(state);
   const hasGroups = !state.loading && state.groups.length > 0;
   return (

@@ -31,11 +31,12 @@ describe('ServicePacksState', () => {
   let s: ServicePacksState;
   let map: FakeMapView;
 
+  // The page asks for the packs as it opens; the map comes when it is made, or never.
   beforeEach(async () => {
     s = new ServicePacksState();
     s.initState();
     map = new FakeMapView();
-    s.onMapCreated(map);
+    void s.loadPacks();
     await flushMicrotasks();
     await new Promise((r) => setTimeout(r, 50));
   });
@@ -44,11 +45,12 @@ describe('ServicePacksState', () => {
     for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 20));
   }
 
-  it('loads after the map exists, groups the packs, fits the camera and draws the first pack', async () => {
+  it('loads without waiting for the map, groups the packs, and the map joins with the shown pack', async () => {
     await settle();
     expect([s.agencyId, s.driverId]).toEqual(['ag-1', 'drv-1']);
     expect(s.loading).toBe(false);
     expect(s.groups.map((g) => g.length)).toEqual([2, 2, 3]);
+    s.onMapCreated(map);
     expect(map.lastFit?.padding).toEqual({ left: 45, top: 115, right: 45, bottom: 310 });
     expect(map.lastFit?.points).toHaveLength(4);
     expect(map.images.map((m) => m.src)).toEqual(['/assets/icons/sch_pin.png', '/assets/icons/sch_pin.png']);
@@ -56,6 +58,16 @@ describe('ServicePacksState', () => {
     s.goToPack(2);
     expect(map.pins).toHaveLength(3);
     expect(map.lastFit?.points).toHaveLength(6);
+  });
+
+  it('without a map the packs can still be browsed and chosen', async () => {
+    await settle();
+    s.onMapFailed();
+    expect([s.mapUnavailable, s.loading, s.groups.length]).toEqual([true, false, 3]);
+    s.goToPack(1);
+    await s.togglePack();
+    expect(s.selectedPackNums).toEqual([]);
+    expect(s.currentGroup?.[0].packNum).toBe(2);
   });
 
   it('chooses and withdraws the shown pack, and acts on the number it was sent for', async () => {

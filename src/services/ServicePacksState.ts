@@ -56,6 +56,8 @@ export class ServicePacksState extends Controller {
   busy = false;
   loading = true;
   currentIndex = 0;
+  /** The map could not be made here (no WebGL2, say): the packs are shown without it. */
+  mapUnavailable = false;
   private mapController: MapView | null = null;
   private shown = true;
   private readonly markers = new MapMarkerFactory();
@@ -77,13 +79,24 @@ export class ServicePacksState extends Controller {
     this.mapController = null;
   }
 
+  /**
+   * The packs are asked for as the page opens, while the map is still being made; the map
+   * joins when ready and draws the pack shown by then.
+   */
   onMapCreated(map: MapView): void {
     this.mapController = map;
     void platform().geolocation.current(5000)
       .then((fix) => { if (fix && this.mapController === map) map.setDeviceLocation({ lat: fix.latitude, lng: fix.longitude }); })
       .catch(() => undefined);
     this.syncMap();
-    void this.loadPacks();
+    if (!this.loading && this.groups.length) this.fitCameraToPack();
+  }
+
+  /** The map could not be made; the list of packs stays usable. */
+  onMapFailed(): void {
+    if (!this.shown) return;
+    this.mapUnavailable = true;
+    this.update();
   }
 
   get currentGroup(): PackItem[] | null {

@@ -6,6 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { closeRouteEntry } from './ServiceBuilderBinding';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
 import { StudentPickerScreenState } from './StudentPickerScreenState';
@@ -67,6 +68,13 @@ function StudentList(props: { s: StudentPickerScreenState }) {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+  // A new list (a search, the first page again) starts at its top, not where the old one was left.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || el.scrollTop === 0) return;
+    el.scrollTop = 0;
+    setView({ top: 0, height: el.clientHeight });
+  }, [s.listsShown]);
   const rows = c.fetchedStudents;
   const first = Math.max(0, Math.min(rows.length, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN));
   const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
@@ -134,7 +142,7 @@ function SearchField(props: { s: StudentPickerScreenState }) {
 /** The chosen schools' students without a service; ticks are held by the service builder. */
 export function StudentPickerScreen() {
   const entry = useRouteEntry();
-  const [s] = useState(() => new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key)));
+  const [s] = useState(() => new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key), () => closeRouteEntry(entry.key)));
   const c = useController(s.controller);
   useEffect(() => { void s.initState(); }, [s]);
   return (
@@ -156,7 +164,7 @@ export function StudentPickerScreen() {
       </AppBar>
       <StudentList s={s} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', p: 1, gap: 1 }}>
-        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => kit().back()}>تایید</Button>
+        <Button variant="contained" startIcon={<ArrowBackIcon />} onClick={() => s.onConfirm()}>تایید</Button>
         <SearchField s={s} />
       </Box>
     </Box>

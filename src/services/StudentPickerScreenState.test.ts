@@ -40,8 +40,8 @@ describe('student picker loading', () => {
     const first = c.fetchedStudents[0];
     expect([first.studentCode, first.fullName, first.phone, first.gradeTitle, first.gradeId, first.schoolName, first.shiftName, first.price, first.selected])
       .toEqual(['140401', 'آرش فرهادی', '09151231001', 'دوم دبستان', 2, c.selectedSchools[0].name, 'صبح', 0, false]);
-    // "time" 2 is the school's third entry, the second slot after the two morning entries were joined.
-    expect(c.fetchedStudents[2].shiftName).toBe('صبح');
+    // "time" 2 is the school's third entry: the afternoon, the second slot once the two morning entries were joined.
+    expect(c.fetchedStudents[2].shiftName).toBe('عصر');
     expect(first.school).toBe(c.selectedSchools[0]);
   });
 
@@ -91,16 +91,20 @@ describe('student picker loading', () => {
     expect([c.fetchedStudents.length, c.totalStudentCount, c.page, s.canLoadMore]).toEqual([0, 0, -1, false]);
   });
 
-  it('leaves out students of other schools, takes the first slot for an unknown time and "" without slots', async () => {
+  it('leaves out students of other schools, and shows an unknown time for a time no slot holds', async () => {
     const item = (id: string, school: string, time: number) => ({
       student: { _id: id, studentCode: id, gradeId: 1, name: 'الف', lastName: 'ب', serviceDistance: 900, gradeTitle: 'اول', school, time },
       moreInfo: { phone: '09150000000', address: 'مشهد', lat: 36.3, lng: 59.6 },
     });
-    await env.control.setReply({ path: LIST, status: 200, body: { message: 3, data: [item('1', 'sch-9', 0), item('2', 'sch-1', 7), item('3', 'sch-5', 0)] } });
+    const data = [item('1', 'sch-9', 0), item('2', 'sch-1', 7), item('3', 'sch-5', 0), item('5', 'sch-1', 2), item('6', 'sch-1', 0)];
+    await env.control.setReply({ path: LIST, status: 200, body: { message: 5, data } });
     c.selectedSchools = c.allSchools.filter((x) => x._id === 'sch-1' || x._id === 'sch-5');
     await s.initState();
-    expect(c.fetchedStudents.map((r) => [r.studentCode, r.shiftName])).toEqual([['2', 'صبح'], ['3', '']]);
-    expect(c.totalStudentCount).toBe(3);
+    // sch-1's slots are its times 0 and 2 (0 and 1 joined, the afternoon third); sch-5 has none.
+    expect(c.fetchedStudents.map((r) => [r.studentCode, r.shiftName])).toEqual([
+      ['2', 'زمان نامشخص'], ['3', 'زمان نامشخص'], ['5', 'عصر'], ['6', 'صبح'],
+    ]);
+    expect(c.totalStudentCount).toBe(5);
   });
 });
 
@@ -163,5 +167,16 @@ describe('student picker ticks', () => {
     expect(c.selectedStudents).toHaveLength(2);
     again.onSelectChanged(0, false);
     expect(c.selectedStudents.map((r) => r.studentCode)).toEqual(['140404']);
+  });
+});
+
+describe('student picker "تایید"', () => {
+  it('closes the picker once when pressed twice', async () => {
+    let closed = 0;
+    const picker = new StudentPickerScreenState(c, () => { closed += 1; });
+    await picker.initState();
+    picker.onConfirm();
+    picker.onConfirm();
+    expect(closed).toBe(1);
   });
 });

@@ -15,9 +15,20 @@ import { readServiceStudent, sameId } from './serviceStudentRow';
  */
 export class StudentPickerScreenState extends Controller {
   readonly searchController = new TextController();
+  /** Counts the lists that replaced the rows (a search, the first page): the view starts each at the top. */
+  listsShown = 0;
+  private closing = false;
 
-  constructor(readonly controller: ServiceBuilderController) {
+  /** `close` closes this picker's own page. */
+  constructor(readonly controller: ServiceBuilderController, private readonly close: () => void = () => {}) {
     super();
+  }
+
+  /** "تایید": closes the picker once; a second press in the same moment must not close the screen beneath. */
+  onConfirm(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.close();
   }
 
   /** A visit starts again from the first page, so rows kept from the last visit are not appended twice. */
@@ -76,6 +87,7 @@ export class StudentPickerScreenState extends Controller {
     if (rows.length === 0) c.page = -1;
     for (const r of rows) if (c.selectedStudents.some((s) => sameId(s._id, r._id))) r.selected = true;
     c.fetchedStudents = requested === 0 ? rows : [...c.fetchedStudents, ...rows];
+    if (requested === 0) this.listsShown += 1;
     c.update();
   }
 

@@ -53,9 +53,10 @@ describe('PackItem.fromJson', () => {
   });
 
   it.each<[string, number, unknown, string]>([
-    ['time 3 of two times takes the first', 3, times, 'صبح شنبه 07:30 12:30'],
-    ['time 2 (just past the end) takes the first', 2, times, 'صبح شنبه 07:30 12:30'],
-    ['a negative time takes the first', -1, times, 'صبح شنبه 07:30 12:30'],
+    ['time 0 is the first time', 0, times, 'صبح شنبه 07:30 12:30'],
+    ['time 3 of two times is unknown', 3, times, ''],
+    ['time 2 (just past the end) is unknown', 2, times, ''],
+    ['a negative time is unknown', -1, times, ''],
     ['no times give the empty text', 0, [], ''],
     ['a missing schoolTime gives the empty text', 0, null, ''],
   ])('%s', (_n, time, schoolTime, text) => {

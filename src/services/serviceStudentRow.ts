@@ -1,10 +1,23 @@
 import { asObject, reqInt, reqNumber, reqObject, reqString, textForm, type JsonObject } from '@/core/models/json';
 import type { School } from '@/students/School';
+import type { ShiftSlot } from '@/students/ShiftSlot';
 import { ServiceStudent } from './ServiceStudent';
 
 /** Whether two server ids (kept as they came) name the same thing. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && textForm(a) === textForm(b);
+}
+
+/** Shown for a student whose time is none of his school's slots. */
+export const UNKNOWN_TIME = 'زمان نامشخص';
+
+/**
+ * The slot a student's "time" names. The time is a position in the school's full list of
+ * times, which the slots keep as `index` (two entries of one name make one slot), so it
+ * is looked up by `index`, never by the slot's place in the joined list.
+ */
+export function slotOfTime(shifts: readonly ShiftSlot[], time: number): ShiftSlot | undefined {
+  return shifts.find((s) => s.index === time);
 }
 
 /**
@@ -30,11 +43,9 @@ export function readServiceStudent(item: unknown, schools: readonly School[]): S
     lng: reqNumber(more, 'lng'),
   };
   if (!school) return null;
-  const t = row.time;
-  const slot = t >= 0 && t < school.shifts.length ? school.shifts[t] : school.shifts[0];
   return new ServiceStudent({
     ...row,
-    shiftName: slot?.name ?? '',
+    shiftName: slotOfTime(school.shifts, row.time)?.name ?? UNKNOWN_TIME,
     schoolName: school.name,
     _id: st._id,
     schoolId: st.school,

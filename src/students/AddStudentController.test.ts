@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyItem } from '@/core/models/KeyItem';
 import { AgencySettings } from '@/core/models/AgencySettings';
-import type { JsonObject } from '@/core/models/json';
+import { FormatError, type JsonObject } from '@/core/models/json';
 import { MemoryKeyValueStore } from '@/platform/kv/kv.memory';
 import { AddStudentController, type AddStudentServer } from './AddStudentController';
 import { isValidNationalCode } from './isValidNationalCode';
@@ -28,18 +28,22 @@ describe('isValidNationalCode', () => {
 });
 
 /** A server whose replies the test releases one by one. */
-function fakeServer(opts: { schools?: School[]; shiftDays?: KeyItem[] } = {}) {
+function fakeServer(opts: { schools?: School[]; shiftDays?: KeyItem[]; unreadable?: string[] } = {}) {
   const searches: Array<{ phone: string; answer: (body: JsonObject | null) => void }> = [];
   const keyCalls: string[] = [];
   const server: AddStudentServer = {
     agency: {
       getKeys: async (type) => {
         keyCalls.push(type);
+        if (opts.unreadable?.includes(type)) throw new FormatError(`${type}: "keyId" is not an integer`);
         if (type === 'grade') return [new KeyItem('اول دبستان', 1), new KeyItem('دوم دبستان', 2)];
         if (type === 'shiftDay') return opts.shiftDays ?? [new KeyItem('شنبه تا چهارشنبه', 1)];
         return [];
       },
-      getAgencySettings: async () => new AgencySettings(),
+      getAgencySettings: async () => {
+        if (opts.unreadable?.includes('settings')) throw new FormatError('"data" is not an object');
+        return new AgencySettings();
+      },
     },
     students: {
       searchParentByPhone: (phone) => new Promise((answer) => searches.push({ phone, answer })),
@@ -125,6 +129,32 @@ describe('AddStudentController parent search', () => {
     expect(c.parentNameField.text).toBe('');
   });
 
+  it('a code typed before the parent is found gives way to the found parent\'s own, empty code', async () => {
+    const { c, searches } = controller();
+    c.parentPhoneField.text = '09151237070';
+    searches[0].answer({ message: 'notFound', data: null });
+    await flush();
+    c.parentNameField.text = 'سارا';
+    c.parentNationalCodeField.text = '0923333339';
+    c.parentPhoneField.text = '09151239003';
+    searches[1].answer(found('رضا', { nationalCode: '' }));
+    await flush();
+    expect([c.parentNationalCodeField.text, c.parent?.nationalCode]).toEqual(['', '']);
+  });
+
+  it('a search answered in another shape ends its wait and moves the focus to the name', async () => {
+    const { c, searches } = controller();
+    const focused: string[] = [];
+    c.parentNameFocus.current = { focus: () => focused.push('name') } as unknown as HTMLInputElement;
+    c.parentPhoneField.text = '09151239001';
+    let parentUpdates = 0;
+    c.subscribe(() => { parentUpdates += 1; }, 'parent');
+    searches[0].answer(Promise.reject(new FormatError('the reply is not an object')) as unknown as null);
+    await flush();
+    expect([c.searching, focused, c.parent]).toEqual([false, ['name'], null]);
+    expect(parentUpdates).toBeGreaterThan(0);
+  });
+
   it('a cursor move in the field does not search the same number again', () => {
     const { c, searches } = controller();
     c.parentPhoneField.text = '09151239001';
@@ -144,6 +174,31 @@ function old(json: JsonObject): OldStudent {
     ...json,
   });
 }
+
+describe('AddStudentController.loadKeys', () => {
+  it.each<[string, string[], { grades: number; shiftDays: number; settingsLoaded: boolean }]>([
+    ['an unreadable grade list', ['grade'], { grades: 0, shiftDays: 1, settingsLoaded: true }],
+    ['an unreadable district list', ['district'], { grades: 2, shiftDays: 1, settingsLoaded: true }],
+    ['an unreadable shift-day list', ['shiftDay'], { grades: 2, shiftDays: 0, settingsLoaded: true }],
+    ['unreadable settings', ['settings'], { grades: 2, shiftDays: 1, settingsLoaded: false }],
+  ])('%s leaves only its own value empty', async (_n, unreadable, want) => {
+    const { c, keyCalls } = controller({ unreadable });
+    await c.loadKeys();
+    expect({ grades: c.grades.length, shiftDays: c.shiftDays.length, settingsLoaded: c.settingsLoaded }).toEqual(want);
+    expect(keyCalls).toEqual(['grade', 'district', 'shiftDay']);
+  });
+
+  it('asks again only for what is missing, and a press waits for a load under way', async () => {
+    const { c, keyCalls } = controller({ unreadable: ['shiftDay'] });
+    await c.loadKeys();
+    keyCalls.length = 0;
+    await c.ensureKeys();
+    expect(keyCalls).toEqual(['shiftDay']);
+    const first = c.ensureKeys();
+    expect(c.ensureKeys()).toBe(first);
+    await first;
+  });
+});
 
 describe('AddStudentController.prefillFromOldStudent', () => {
   let c: AddStudentController;

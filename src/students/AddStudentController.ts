@@ -6,6 +6,7 @@ import { isObject, textForm } from '@/core/models/json';
 import { ApiUrls, type LatLng } from '@/core/network/ApiUrls';
 import { AgencyRepository } from '@/core/repositories/AgencyRepository';
 import { StudentRepository } from '@/core/repositories/StudentRepository';
+import { debugLog } from '@/core/log';
 import { compactDigits } from '@/core/ui/format';
 import type { FocusNode } from '@/core/ui/fields';
 import { jalaliFromDate, type JalaliDate } from '@/core/ui/JalaliDate';
@@ -102,6 +103,8 @@ export class AddStudentController extends Controller {
   readonly parentLastNameFocus = focusHandle();
   companyLocation: LatLng = { ...ApiUrls.defaultMapPoint };
 
+  /** The load of the keys and settings under way, if any; a press that needs them waits for it. */
+  private keysLoading: Promise<void> | null = null;
   /** Parent searches whose reply has not arrived yet. */
   private searchesRunning = 0;
   /** The phone text of the last change notification, so a cursor move does not search again. */
@@ -132,13 +135,58 @@ export class AddStudentController extends Controller {
   }
 
   /** Grades, districts (asked for, not kept), shift days, then the settings; each after the other. */
-  async loadKeys(): Promise<void> {
-    this.grades = await this.server.agency.getKeys('grade');
-    await this.server.agency.getKeys('district');
-    this.shiftDays = await this.server.agency.getKeys('shiftDay');
-    this.settings = await this.server.agency.getAgencySettings();
-    this.settingsLoaded = this.settings !== null;
+  loadKeys(): Promise<void> {
+    return this.keysLoading ?? this.runKeys(true);
+  }
+
+  /** Whether some key list or the settings are still missing (or on their way). */
+  get keysMissing(): boolean {
+    return this.keysLoading !== null || !this.settingsLoaded || this.grades.length === 0 || this.shiftDays.length === 0;
+  }
+
+  /**
+   * Before a step goes on: waits for a load under way, or asks again for the key lists and
+   * the settings that did not arrive, so one failed reply does not block the wizard.
+   */
+  ensureKeys(): Promise<void> {
+    if (this.keysLoading) return this.keysLoading;
+    if (!this.keysMissing) return Promise.resolve();
+    return this.runKeys(false);
+  }
+
+  private runKeys(withDistricts: boolean): Promise<void> {
+    const run = this.readKeys(withDistricts).finally(() => {
+      if (this.keysLoading === run) this.keysLoading = null;
+    });
+    this.keysLoading = run;
+    return run;
+  }
+
+  /** Each list is read on its own: one that fails or cannot be read stays empty and the next is still asked for. */
+  private async readKeys(withDistricts: boolean): Promise<void> {
+    if (this.grades.length === 0) this.grades = await this.readKeyList('grade');
+    if (withDistricts) await this.readKeyList('district');
+    if (this.shiftDays.length === 0) this.shiftDays = await this.readKeyList('shiftDay');
+    if (!this.settingsLoaded) {
+      try {
+        this.settings = await this.server.agency.getAgencySettings();
+      } catch (e) {
+        debugLog('agency settings not read: ', e);
+        this.settings = null;
+      }
+      this.settingsLoaded = this.settings !== null;
+    }
     this.update();
+  }
+
+  /** A key list; an unreadable reply counts as a failed one, an empty list. */
+  private async readKeyList(type: string): Promise<KeyItem[]> {
+    try {
+      return await this.server.agency.getKeys(type);
+    } catch (e) {
+      debugLog(`${type} keys not read: `, e);
+      return [];
+    }
   }
 
   /** The phone field changed: search with the number as the server takes it. */
@@ -185,6 +233,10 @@ export class AddStudentController extends Controller {
     let reply: Awaited<ReturnType<AddStudentServer['students']['searchParentByPhone']>> = null;
     try {
       reply = await this.server.students.searchParentByPhone(phone);
+    } catch (e) {
+      // A reply of another shape is a failed search: the wait ends and a new parent can be entered.
+      debugLog('parent search not read: ', e);
+      reply = null;
     } finally {
       this.searchesRunning -= 1;
       this.searching = this.searchesRunning > 0;
@@ -201,9 +253,11 @@ export class AddStudentController extends Controller {
       const lastName = textForm(d.lastName).trim() !== '' ? textForm(d.lastName) : '؟';
       this.parentNameField.text = name;
       this.parentLastNameField.text = lastName;
+      // The field shows the found parent's own code, empty when he has none: a code typed
+      // before the search belongs to no one, and the next action compares the field with this record.
       const code = d.nationalCode === undefined || d.nationalCode === null ? '' : textForm(d.nationalCode).trim();
-      if (code !== '') this.parentNationalCodeField.text = code;
-      this.parent = new ParentLookup(name, phone, this.parentNationalCodeField.text, d._id);
+      this.parentNationalCodeField.text = code;
+      this.parent = new ParentLookup(name, phone, code, d._id);
     }
     this.update([PARENT_UPDATE]);
   }
@@ -226,7 +280,7 @@ export class AddStudentController extends Controller {
   /** Fills the form from one of the parent's students of last year. */
   async prefillFromOldStudent(old: OldStudent): Promise<void> {
     this.resetStudentForm();
-    if (this.shiftDays.length === 0) this.shiftDays = await this.server.agency.getKeys('shiftDay');
+    if (this.shiftDays.length === 0) this.shiftDays = await this.readKeyList('shiftDay');
     const companySchools = await this.server.students.getAgencySchools(this.shiftDays);
     this.studentNameField.text = old.name;
     this.studentLastNameField.text = old.lastName;

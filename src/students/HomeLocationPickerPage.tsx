@@ -8,7 +8,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
 import { PageAppBar } from '@/core/ui/PageAppBar';
-import { useController, useFind } from '@/core/kit/react';
+import { useController, useFind, useRouteEntry } from '@/core/kit/react';
+import { DEFAULT_TEXT_MAX_LENGTH, applyTextRule } from '@/core/ui/TextController';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import { toPersianDigits } from '@/core/ui/format';
 import { platform } from '@/platform';
@@ -18,6 +19,10 @@ import {
 } from './HomeLocationPickerState';
 import { LabelMarker } from './LabelMarker';
 import { PRIMARY } from './WizardAppBar';
+import { ADDRESS_DETAILS_MAX_LENGTH } from './wizardFieldRules';
+
+const DETAILS_RULE = { maxLength: ADDRESS_DETAILS_MAX_LENGTH };
+const SEARCH_RULE = { maxLength: DEFAULT_TEXT_MAX_LENGTH };
 
 function AddressDetailsDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
@@ -29,7 +34,7 @@ function AddressDetailsDialog(props: { dialog: OpenDialog }) {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography sx={{ fontSize: 13.5 }}>{toPersianDigits(p.address)}</Typography>
         <Typography sx={{ fontSize: 13, color: PRIMARY }}>جزئیات آدرس مانند پلاک ، کوچه و ... وارد نمایید </Typography>
-        <TextField variant="standard" value={details} onChange={(e) => setDetails(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'جزئیات آدرس' } }} />
+        <TextField variant="standard" value={details} onChange={(e) => setDetails((d) => applyTextRule(DETAILS_RULE, d, e.target.value).text)} slotProps={{ htmlInput: { 'aria-label': 'جزئیات آدرس' } }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => dialog.close('change')}>تغییر آدرس</Button>
@@ -54,7 +59,7 @@ function SearchPanel(props: { s: HomeLocationPickerState }) {
           label="جستجو"
           placeholder="آدرس یا مکان مورد نظر"
           value={text}
-          onChange={(e) => { s.searchField.text = e.target.value; }}
+          onChange={(e) => { s.searchField.enter(e.target.value, e.target.selectionStart ?? e.target.value.length, SEARCH_RULE); }}
           onKeyDown={(e) => { if (e.key === 'Enter') void s.searchAddress(); }}
           slotProps={{
             htmlInput: { 'aria-label': 'جستجوی آدرس', enterKeyHint: 'search' },
@@ -141,7 +146,8 @@ function Pin(props: { s: HomeLocationPickerState }) {
 /** Places the student's home on the map under a fixed pin. */
 export function HomeLocationPickerPage() {
   const c = useFind(AddStudentController);
-  const [s] = useState(() => new HomeLocationPickerState(c));
+  const entry = useRouteEntry();
+  const [s] = useState(() => new HomeLocationPickerState(c, undefined, entry.key));
   return (
     <Box dir="rtl" data-testid="home-location-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="مکان منزل دانش آموز را روی نقشه انتخاب نمایید" sx={{ bgcolor: PRIMARY }} titleSx={{ color: '#fff', fontSize: 13 }} />

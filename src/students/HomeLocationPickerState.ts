@@ -3,7 +3,8 @@ import { Controller } from '@/core/kit/Controller';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import type { LatLng } from '@/core/network/ApiUrls';
 import { AgencyRepository } from '@/core/repositories/AgencyRepository';
-import { toLatinDigits } from '@/core/ui/format';
+import { debugLog } from '@/core/log';
+import { isBlankText, toLatinDigits } from '@/core/ui/format';
 import { TextController } from '@/core/ui/TextController';
 import { showToast } from '@/core/ui/toast';
 import type { AddStudentController } from './AddStudentController';
@@ -34,18 +35,30 @@ export interface PickerMap {
 export interface HomeLocationPorts {
   agency: Pick<AgencyRepository, 'searchAddress' | 'getAddress'>;
   askDetails(props: AddressDetailsProps): Promise<AddressDetailsResult | undefined>;
+  /** Whether this picker is still the page on top; a reply for a page left or covered opens nothing. */
+  isOnTop(): boolean;
+  /** Closes this picker, and only it. */
   close(): void;
 }
 
-function defaultPorts(): HomeLocationPorts {
+function defaultPorts(routeKey: string): HomeLocationPorts {
+  const onTop = () => kit().router.current?.key === routeKey;
   return {
     agency: {
       searchAddress: (t, lat, lng) => new AgencyRepository().searchAddress(t, lat, lng),
       getAddress: (lat, lng) => new AgencyRepository().getAddress(lat, lng),
     },
     askDetails: (props) => kit().dialogs.show<AddressDetailsResult>(ADDRESS_DETAILS_DIALOG, props, { dismissible: false }),
-    close: () => void kit().back(),
+    isOnTop: onTop,
+    close: () => {
+      if (onTop()) kit().back();
+    },
   };
+}
+
+/** Details the dialog refuses: nothing, or only invisible marks (spaces alone are taken as typed). */
+export function detailsMissing(details: string): boolean {
+  return details === '' || (isBlankText(details) && details.trim() !== '');
 }
 
 /** Initial camera zoom, the company button's zoom and a search result's zoom. */
@@ -71,9 +84,9 @@ export class HomeLocationPickerState extends Controller {
   private searchTag = 0;
   private searchesRunning = 0;
 
-  constructor(readonly controller: AddStudentController, ports?: HomeLocationPorts) {
+  constructor(readonly controller: AddStudentController, ports?: HomeLocationPorts, routeKey = '') {
     super();
-    this.ports = ports ?? defaultPorts();
+    this.ports = ports ?? defaultPorts(routeKey);
   }
 
   onMapCreated(map: PickerMap): void {
@@ -101,6 +114,10 @@ export class HomeLocationPickerState extends Controller {
     let found: AddressPoint[] = [];
     try {
       found = await this.ports.agency.searchAddress(toLatinDigits(text), at.lat, at.lng);
+    } catch (e) {
+      // An answer that cannot be read is a failed search; its wait still ends.
+      debugLog('address search not read: ', e);
+      found = [];
     } finally {
       this.searchesRunning -= 1;
       this.searching = this.searchesRunning > 0;
@@ -128,23 +145,27 @@ export class HomeLocationPickerState extends Controller {
     this.currentPoint = centre;
     try {
       this.lookedUp = await this.ports.agency.getAddress(centre.lat, centre.lng);
+    } catch (e) {
+      debugLog('address lookup not read: ', e);
+      this.lookedUp = null;
     } finally {
       this.busy = false;
       this.update();
     }
     const found = this.lookedUp;
-    if (!found) return;
+    // The answer of a page the user has left (or covered) asks nothing and stores nothing.
+    if (!found || !this.ports.isOnTop()) return;
     const answer = await this.ports.askDetails({
       address: found.address,
       confirm: (details) => {
-        if (details === '') {
+        if (detailsMissing(details)) {
           showToast('جزئیات آدرس را وارد نمایید');
           return false;
         }
         return true;
       },
     });
-    if (!answer || answer === 'change') {
+    if (!answer || answer === 'change' || !this.ports.isOnTop()) {
       this.lookedUp = null;
       return;
     }

@@ -1,4 +1,4 @@
-import { Box, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { lightGreen } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
@@ -31,8 +31,11 @@ function StudentCard(props: { student: RegisteredStudent; index: number }) {
       <Line label="نام:"><Typography sx={{ fontWeight: 'bold' }}>{`${s.name} ${s.lastName}`}</Typography></Line>
       <Line label="مدرسه:"><Typography sx={{ fontWeight: 'bold', fontSize: 13 }}>{toPersianDigits(s.schoolName)}</Typography></Line>
       <Line label="مقطع و شیفت:">
-        <Typography component="span" sx={{ color: 'primary.main', fontSize: 12 }}>{s.grade}</Typography>
-        <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 13, mx: 0.75 }}>{toPersianDigits(s.shift)}</Typography>
+        {/* A rule between the two, so "دوم دبستان" and "صبح" read as two values. */}
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} divider={<Divider orientation="vertical" flexItem data-testid="grade-shift-separator" />}>
+          <Typography component="span" data-testid="registered-grade" sx={{ color: 'primary.main', fontSize: 12 }}>{s.grade}</Typography>
+          <Typography component="span" data-testid="registered-shift" sx={{ fontWeight: 'bold', fontSize: 13 }}>{toPersianDigits(s.shift)}</Typography>
+        </Stack>
       </Line>
       <Line label="والد:"><Typography sx={{ fontWeight: 'bold' }}>{s.parentName}</Typography></Line>
       <Line label="شماره همراه:">

@@ -17,6 +17,7 @@ import { AddStudentController, PARENT_UPDATE } from './AddStudentController';
 import type { OldStudent } from './OldStudent';
 import { LAST_YEAR_DIALOG, ParentStepPageState, lastYearRow } from './ParentStepPageState';
 import { WizardAppBar } from './WizardAppBar';
+import { NAME_FIELD, NATIONAL_CODE_FIELD } from './wizardFieldRules';
 
 function LastYearStudentsDialog(props: { dialog: OpenDialog }) {
   const { dialog } = props;
@@ -66,13 +67,13 @@ export function ParentStepPage() {
           {c.searching ? 'در حال جستجو منتظر بمانید...' : ''}
         </Typography>
         <Box sx={{ width: 248 }}>
-          {buildIconSuffixTextField('نام والد', <PersonIcon />, c.parentNameField, false, locked, c.parentNameFocus, () => c.parentLastNameFocus.current?.focus())}
+          {buildIconSuffixTextField('نام والد', <PersonIcon />, c.parentNameField, false, locked, c.parentNameFocus, () => c.parentLastNameFocus.current?.focus(), NAME_FIELD)}
         </Box>
         <Box sx={{ width: 248 }}>
-          {buildIconSuffixTextField('نام خانوادگی والد', <PersonIcon />, c.parentLastNameField, false, locked, c.parentLastNameFocus)}
+          {buildIconSuffixTextField('نام خانوادگی والد', <PersonIcon />, c.parentLastNameField, false, locked, c.parentLastNameFocus, undefined, NAME_FIELD)}
         </Box>
         <Box sx={{ width: 248 }}>
-          {buildIconSuffixTextField(s.nationalCodeLabel, <BadgeIcon />, c.parentNationalCodeField, true, undefined, c.parentNationalCodeFocus)}
+          {buildIconSuffixTextField(s.nationalCodeLabel, <BadgeIcon />, c.parentNationalCodeField, true, undefined, c.parentNationalCodeFocus, undefined, NATIONAL_CODE_FIELD)}
         </Box>
         <Box sx={{ flex: 1 }} />
         {s.formReady && (

@@ -1,9 +1,10 @@
 import { kit } from '@/core/kit';
 import { textForm } from '@/core/models/json';
 import { StudentRepository } from '@/core/repositories/StudentRepository';
-import { compactDigits, toLatinDigits } from '@/core/ui/format';
+import { compactDigits, isBlankText, toLatinDigits } from '@/core/ui/format';
 import { showToast } from '@/core/ui/toast';
 import { PARENT_UPDATE, type AddStudentController } from './AddStudentController';
+import { canonicalNationalCode } from './canonicalNationalCode';
 import { isValidNationalCode } from './isValidNationalCode';
 import type { OldStudent } from './OldStudent';
 import { ParentLookup } from './ParentLookup';
@@ -19,8 +20,8 @@ export interface ParentStepPorts {
   students: Pick<StudentRepository, 'setNewParent' | 'getOldStudents'>;
   /** Shows the last-year students and resolves with the chosen one, or null. */
   chooseOldStudent(list: OldStudent[]): Promise<OldStudent | null>;
-  /** Whether the page is still on the navigation stack. */
-  isShown(): boolean;
+  /** Whether the page is still the one on top; a reply for a page left or covered changes nothing. */
+  isOnTop(): boolean;
   openStep2(): void;
 }
 
@@ -31,7 +32,7 @@ function defaultPorts(routeKey: string): ParentStepPorts {
       getOldStudents: (id) => new StudentRepository().getOldStudents(id),
     },
     chooseOldStudent: async (list) => (await kit().dialogs.show<OldStudent>(LAST_YEAR_DIALOG, { students: list })) ?? null,
-    isShown: () => kit().router.isShown(routeKey),
+    isOnTop: () => kit().router.current?.key === routeKey,
     openStep2: () => void kit().toNamed('/addStudent'),
   };
 }
@@ -62,7 +63,7 @@ export class ParentStepPageState {
   /** The number is complete and both names are given: the next button is offered. */
   get formReady(): boolean {
     const c = this.controller;
-    return [...this.phoneText].length === 11 && c.parentNameField.text.trim() !== '' && c.parentLastNameField.text.trim() !== '';
+    return [...this.phoneText].length === 11 && !isBlankText(c.parentNameField.text) && !isBlankText(c.parentLastNameField.text);
   }
 
   get nationalCodeLabel(): string {
@@ -78,19 +79,31 @@ export class ParentStepPageState {
     this.controller.update([PARENT_UPDATE]);
   }
 
+  /**
+   * The next action. After every reply it goes on only while this page is still on top:
+   * a reply for a page the user has left ends its wait and does nothing else.
+   */
   async onNext(): Promise<void> {
     const c = this.controller;
     // The button gives way to the progress indicator; a second press through the keyboard must not start again.
     if (c.busy) return;
+    if (c.keysMissing) {
+      this.setBusy(true);
+      try {
+        await c.ensureKeys();
+      } finally {
+        this.setBusy(false);
+      }
+      if (!this.ports.isOnTop()) return;
+    }
     if (!c.settingsLoaded) return showToast(SETTINGS_MISSING);
-    const typed = compactDigits(c.parentNationalCodeField.text);
-    if (c.settings?.needParentNationalCode && typed === '') return showToast('ورود کد ملی ولی الزامی است');
-    if (typed !== '' && !isValidNationalCode(typed)) return showToast('کد ملی ولی وارد شده قابل قبول نیست');
-    // The code is sent and kept in the form it was checked in: Latin digits, ten of them.
-    const code = typed === '' ? '' : typed.padStart(10, '0');
+    // One form of the code for the check, the comparison with the server's record and the request.
+    const code = canonicalNationalCode(c.parentNationalCodeField.text);
+    if (c.settings?.needParentNationalCode && code === '') return showToast('ورود کد ملی ولی الزامی است');
+    if (code !== '' && !isValidNationalCode(code)) return showToast('کد ملی ولی وارد شده قابل قبول نیست');
 
     const hadParent = c.parent !== null;
-    if (!c.parent || c.parent.nationalCode !== code) {
+    if (!c.parent || canonicalNationalCode(c.parent.nationalCode) !== code) {
       this.setBusy(true);
       const phone = compactDigits(c.parentPhoneField.text);
       const name = toLatinDigits(c.parentNameField.text.trim());
@@ -101,7 +114,7 @@ export class ParentStepPageState {
       } finally {
         this.setBusy(false);
       }
-      if (id === null || id === undefined) return;
+      if (id === null || id === undefined || !this.ports.isOnTop()) return;
       if (!c.parent) c.parent = new ParentLookup(name, phone, code, id);
       else c.parent.nationalCode = code;
     }
@@ -116,10 +129,12 @@ export class ParentStepPageState {
       } finally {
         this.setBusy(false);
       }
-      if (students.length === 0 || !this.ports.isShown()) {
+      if (!this.ports.isOnTop()) return;
+      if (students.length === 0) {
         c.resetStudentForm();
       } else {
         const chosen = await this.ports.chooseOldStudent(students);
+        if (!this.ports.isOnTop()) return;
         if (!chosen) {
           c.resetStudentForm();
         } else {
@@ -132,6 +147,7 @@ export class ParentStepPageState {
           } finally {
             this.setBusy(false);
           }
+          if (!this.ports.isOnTop()) return;
         }
       }
     } else {

@@ -7,9 +7,11 @@ import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { kit } from '@/core/kit';
 import { useController } from '@/core/kit/react';
 import { PageAppBar } from '@/core/ui/PageAppBar';
+import { centredFit } from '@/core/map/fitPadding';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
+import { DEFAULT_TEXT_MAX_LENGTH } from '@/core/ui/TextController';
 import { platform } from '@/platform';
 import { AddStudentController } from './AddStudentController';
 import { LabelMarker } from './LabelMarker';
@@ -18,6 +20,9 @@ import { schoolGenderColour } from './SchoolAndHomeStepPageState';
 import { SchoolPickerState, kilometresText, minutesText } from './SchoolPickerState';
 import { PRIMARY } from './WizardAppBar';
 
+const SCHOOL_MAP_ZOOM = 14;
+const SEARCH_RULE = { maxLength: DEFAULT_TEXT_MAX_LENGTH };
+
 function SchoolMap(props: { school: NearSchool; home: AddressPoint | null }) {
   const { school, home } = props;
   const container = useRef<HTMLDivElement>(null);
@@ -25,10 +30,12 @@ function SchoolMap(props: { school: NearSchool; home: AddressPoint | null }) {
     const el = container.current;
     const [lat, lng] = school.coordinates as number[];
     if (!el || typeof lat !== 'number' || typeof lng !== 'number') return;
-    const v = new MapLibreView(el, { styleUrl: platform().settings.mapStyleUrl, center: { lat, lng }, zoom: 14 });
+    const v = new MapLibreView(el, { styleUrl: platform().settings.mapStyleUrl, center: { lat, lng }, zoom: SCHOOL_MAP_ZOOM });
     const pins = [LabelMarker.create('school', lat, lng)];
     if (home) pins.push(LabelMarker.create('home', home.lat, home.lng));
     v.setMarkers(pins);
+    // Centred on the school at zoom 14, or further out until the home's marker shows whole.
+    v.fitBounds(...centredFit({ lat, lng }, pins, SCHOOL_MAP_ZOOM));
     return () => v.destroy();
   }, [school, home]);
   return <div ref={container} data-testid="school-map" style={{ height: 220, position: 'relative', borderRadius: 8, overflow: 'hidden' }} />;
@@ -104,7 +111,7 @@ function SearchField(props: { s: SchoolPickerState }) {
       fullWidth
       placeholder="جستجو"
       value={text}
-      onChange={(e) => { s.searchField.text = e.target.value; }}
+      onChange={(e) => { s.searchField.enter(e.target.value, e.target.selectionStart ?? e.target.value.length, SEARCH_RULE); }}
       // A tap puts the cursor at the end of the text.
       onClick={(e) => { const input = e.target as HTMLInputElement; if (input.setSelectionRange) input.setSelectionRange(input.value.length, input.value.length); }}
       slotProps={{

@@ -4,6 +4,7 @@ import type { AddressPoint } from '@/core/models/AddressPoint';
 import type { KeyItem } from '@/core/models/KeyItem';
 import { AgencyRepository } from '@/core/repositories/AgencyRepository';
 import { StudentRepository } from '@/core/repositories/StudentRepository';
+import { debugLog } from '@/core/log';
 import { toLatinDigits, toPersianDigits } from '@/core/ui/format';
 import { TextController } from '@/core/ui/TextController';
 import { showTopSnackbar } from '@/core/ui/toast';
@@ -58,6 +59,8 @@ export class SchoolPickerState extends Controller {
 
   private readonly ports: SchoolPickerPorts;
   private closed = false;
+  /** The shift days are in: before that nothing is read or paged, since schools read without them have no slots. */
+  private ready = false;
   /** Requests under way; loading shows while any is. */
   private running = 0;
   private unlisten: (() => void) | null = null;
@@ -69,11 +72,23 @@ export class SchoolPickerState extends Controller {
     this.grade = controller.grade;
   }
 
-  /** Listens to the search field, loads the shift days, then the first page. */
+  /**
+   * Listens to the search field, loads the shift days, then page 0 for whatever the field
+   * holds by then: a search typed meanwhile waits for them.
+   */
   async start(): Promise<void> {
     this.unlisten = this.searchField.subscribe(() => this.onSearchChanged());
-    this.shiftDays = await this.ports.agency.getKeys('shiftDay');
+    try {
+      this.shiftDays = await this.ports.agency.getKeys('shiftDay');
+    } catch (e) {
+      // Unreadable keys count as failed ones: the schools are still asked for.
+      debugLog('shiftDay keys not read: ', e);
+      this.shiftDays = [];
+    }
     if (this.closed) return;
+    this.ready = true;
+    this.lastSearch = this.searchField.text;
+    this.page = 0;
     await this.loadPage();
   }
 
@@ -132,7 +147,7 @@ export class SchoolPickerState extends Controller {
 
   onSearchChanged(): void {
     const text = this.searchField.text;
-    if (text === this.lastSearch) return;
+    if (!this.ready || text === this.lastSearch) return;
     this.lastSearch = text;
     this.page = 0;
     void this.loadPage();
@@ -141,7 +156,7 @@ export class SchoolPickerState extends Controller {
   /** The list reached its end: the next page, or once the notice that everything is shown. */
   onScrollEnd(): void {
     // One page at a time: while a page is on its way, reaching the end again asks for nothing.
-    if (this.running > 0) return;
+    if (!this.ready || this.running > 0) return;
     if (this.page !== -1) {
       this.page += 1;
       void this.loadPage();
@@ -154,6 +169,7 @@ export class SchoolPickerState extends Controller {
 
   /** Retries the page that failed. */
   retry(): void {
+    if (!this.ready) return;
     void this.loadPage();
   }
 

@@ -10,14 +10,15 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import { kit, type OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
-import { useController, useFind } from '@/core/kit/react';
-import { buildIconTextField, type FocusNode } from '@/core/ui/fields';
+import { useController, useFind, useRouteEntry } from '@/core/kit/react';
+import { PHONE_RULE, buildIconTextField, type FocusNode } from '@/core/ui/fields';
 import { toPersianDigits } from '@/core/ui/format';
 import { formatJalaliLong } from '@/core/ui/JalaliDate';
 import { registerNoticeDialog } from '@/core/ui/NoticeDialogView';
 import type { TextController } from '@/core/ui/TextController';
 import { AddStudentController, BOY, GIRL } from './AddStudentController';
-import { CONFIRM_SUBMISSION_DIALOG, NAME_MAX_LENGTH, StudentStepPageState, changeNameField, type SubmissionSummary } from './StudentStepPageState';
+import { CONFIRM_SUBMISSION_DIALOG, StudentStepPageState, persianOnlyFilter, type SubmissionSummary } from './StudentStepPageState';
+import { NAME_FIELD, NATIONAL_CODE_FIELD } from './wizardFieldRules';
 import { PRIMARY, WizardAppBar } from './WizardAppBar';
 
 const GREEN = '#8EAC50';
@@ -80,12 +81,13 @@ function StudentNameField(props: { controller: TextController; label: string; fo
     <TextField
       label={props.label}
       value={text}
-      onChange={(e) => changeNameField(controller, e.target.value)}
+      onChange={(e) => persianOnlyFilter(controller, e.target.value)}
       onKeyDown={(e) => { if (e.key === 'Enter') props.onSubmit(); }}
       inputRef={props.focus}
       sx={{ width: 280, '& .MuiOutlinedInput-root': { borderRadius: '4px', '& fieldset': { borderColor: PRIMARY } } }}
       slotProps={{
-        htmlInput: { dir: 'rtl', enterKeyHint: 'next', autoComplete: 'off', style: { textAlign: 'center' }, maxLength: NAME_MAX_LENGTH + 1 },
+        // No length attribute: the browser would cut a paste before the filter takes its Latin letters out.
+        htmlInput: { dir: 'rtl', enterKeyHint: 'next', autoComplete: 'off', style: { textAlign: 'center' } },
         input: { startAdornment: <InputAdornment position="start"><PersonIcon sx={{ color: PRIMARY }} /></InputAdornment> },
       }}
     />
@@ -104,7 +106,8 @@ function Section(props: { title: string; children: ReactNode }) {
 /** Step 3 of the registration: the student's details and "ثبت". */
 export function StudentStepPage() {
   const c = useFind(AddStudentController);
-  const [s] = useState(() => new StudentStepPageState(c));
+  const entry = useRouteEntry();
+  const [s] = useState(() => new StudentStepPageState(c, undefined, entry.key));
   useController(s);
   useEffect(() => {
     registerNoticeDialog();
@@ -112,7 +115,7 @@ export function StudentStepPage() {
     return () => cancelAnimationFrame(frame);
   }, [s]);
   const special = s.isSpecialSchool;
-  const emergency = <Box sx={{ width: 300 }}>{buildIconTextField(s.emergencyLabel, <PhoneIcon />, c.emergencyPhoneField, true, c.emergencyPhoneFocus)}</Box>;
+  const emergency = <Box sx={{ width: 300 }}>{buildIconTextField(s.emergencyLabel, <PhoneIcon />, c.emergencyPhoneField, true, c.emergencyPhoneFocus, PHONE_RULE)}</Box>;
   const [fatherFocus] = useState<FocusNode>(() => ({ current: null }));
   return (
     <Box dir="rtl" data-testid="student-step" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
@@ -167,9 +170,9 @@ export function StudentStepPage() {
             </Section>
             <Section title="اطلاعات تکمیلی">
               {!special && emergency}
-              <Box sx={{ width: 300 }}>{buildIconTextField(s.nationalCodeLabel, <FlagIcon />, c.studentNationalCodeField, true, c.studentNationalCodeFocus)}</Box>
-              <Box sx={{ width: 300 }}>{buildIconTextField(s.fatherNameLabel, <SupervisorAccountIcon />, c.fatherNameField, false, fatherFocus)}</Box>
-              <Box sx={{ width: 300 }}>{buildIconTextField(s.relationLabel, <FamilyRestroomIcon />, c.relationField, false, c.relationFocus)}</Box>
+              <Box sx={{ width: 300 }}>{buildIconTextField(s.nationalCodeLabel, <FlagIcon />, c.studentNationalCodeField, true, c.studentNationalCodeFocus, NATIONAL_CODE_FIELD)}</Box>
+              <Box sx={{ width: 300 }}>{buildIconTextField(s.fatherNameLabel, <SupervisorAccountIcon />, c.fatherNameField, false, fatherFocus, NAME_FIELD)}</Box>
+              <Box sx={{ width: 300 }}>{buildIconTextField(s.relationLabel, <FamilyRestroomIcon />, c.relationField, false, c.relationFocus, NAME_FIELD)}</Box>
             </Section>
           </>
         )}

@@ -12,7 +12,7 @@ import { AddStudentController, type AddStudentServer } from './AddStudentControl
 import { NearSchool } from './NearSchool';
 import { ParentLookup } from './ParentLookup';
 import { ShiftSlot } from './ShiftSlot';
-import { changeNameField, persianOnlyFilter, StudentStepPageState, type StudentStepPorts, type SubmissionSummary } from './StudentStepPageState';
+import { persianOnlyFilter, StudentStepPageState, type StudentStepPorts, type SubmissionSummary } from './StudentStepPageState';
 import type { StudentSubmission } from './StudentSubmission';
 import { SETTINGS_MISSING } from './ParentStepPageState';
 
@@ -29,8 +29,8 @@ function school(typeTitle = 'دولتی', distance = 1200): NearSchool {
 }
 
 /** A form that passes every check at a school that is not special. */
-function filledWizard(settings: Record<string, boolean> = {}): AddStudentController {
-  const c = new AddStudentController(idle, new MemoryKeyValueStore());
+function filledWizard(settings: Record<string, boolean> = {}, server: AddStudentServer = idle): AddStudentController {
+  const c = new AddStudentController(server, new MemoryKeyValueStore());
   c.settings = AgencySettings.fromJson(settings);
   c.settingsLoaded = true;
   c.parent = new ParentLookup('لیلا', '09151239002', '', 'par-9002');
@@ -49,6 +49,10 @@ describe('StudentStepPageState checks, in their order', () => {
   it.each<[string, Record<string, boolean>, (c: AddStudentController) => void, string | 'step2' | null]>([
     ['settings missing', {}, (c) => { c.settingsLoaded = false; c.studentNameField.clear(); }, SETTINGS_MISSING],
     ['first name empty', ALL_ON, (c) => { c.studentNameField.text = '  '; }, 'ورود نام و نام خانوادگی الزامی است'],
+    ['a first name of direction marks only', ALL_ON, (c) => { c.studentNameField.text = '\u200F\u200F'; }, 'ورود نام و نام خانوادگی الزامی است'],
+    ['a last name of an override mark only', ALL_ON, (c) => { c.studentLastNameField.text = '\u202E'; }, 'ورود نام و نام خانوادگی الزامی است'],
+    ['a father\'s name of invisible marks only', ALL_ON, (c) => { c.studentNationalCodeField.text = '0923333339'; c.fatherNameField.text = '\u200C\u200F'; }, 'ورود نام پدر دانشآموز الزامی است'],
+    ['a relation of invisible marks only', ALL_ON, (c) => { c.studentNationalCodeField.text = '0923333339'; c.fatherNameField.text = 'علی'; c.relationField.text = '\u202A\u202C'; }, 'ورود نسبت ثبتکننده با دانشآموز الزامی است'],
     ['last name empty', ALL_ON, (c) => { c.studentLastNameField.clear(); }, 'ورود نام و نام خانوادگی الزامی است'],
     ['a required code empty', ALL_ON, () => {}, 'ورود کد ملی دانشآموز الزامی است'],
     ['a required foreign code empty', ALL_ON, (c) => { c.isIranian = false; }, 'ورود کد اتباع دانشآموز الزامی است'],
@@ -86,21 +90,25 @@ describe('the name fields', () => {
     ['a lone space empties the field', ' ', '', false],
     ['a Persian letter passes', 'سارا', 'سارا', false],
     ['a digit passes', 'سارا۲', 'سارا۲', false],
-    ['only the last character is looked at', 'abc سارا', 'abc سارا', false],
+    ['a paste loses every Latin letter wherever it stands', 'sara ب', ' ب', true],
+    ['a pasted Latin name is taken out whole, not only its last letter', 'sara', '', true],
+    ['a paste loses the listed signs between Persian letters', 'سا@را.', 'سارا', true],
+    ['a paste over 35 characters keeps its first 35', 'ب'.repeat(40), 'ب'.repeat(35), false],
+    ['the letters taken out do not count against the 35', `${'ب'.repeat(30)}${'x'.repeat(10)}پ`, `${'ب'.repeat(30)}پ`, true],
   ])('%s', (_n, typed, kept, toast) => {
     toastHistory.length = 0;
     const f = new TextController();
-    changeNameField(f, typed);
+    persianOnlyFilter(f, typed);
     expect(f.text).toBe(kept);
     expect(toastHistory.map((t) => t.title)).toEqual(toast ? ['فقط از حروف فارسی استفاده نمایید'] : []);
   });
 
-  it('refuses a 36th character and leaves an empty text alone', () => {
+  it('a full field refuses a 36th character; an emptied field stays empty', () => {
     const f = new TextController('ا'.repeat(35));
-    changeNameField(f, 'ا'.repeat(36));
-    expect(f.text).toHaveLength(35);
+    persianOnlyFilter(f, `ب${'ا'.repeat(35)}`);
+    expect(f.text).toBe('ا'.repeat(35));
     persianOnlyFilter(f, '');
-    expect(f.text).toHaveLength(35);
+    expect(f.text).toBe('');
   });
 });
 
@@ -115,6 +123,7 @@ function ports(over: Partial<StudentStepPorts> = {}) {
     confirm: async (summary) => { log.summaries.push(summary); return true; },
     showDuplicate: async () => { log.duplicates += 1; },
     openStep2: () => { log.opened += 1; },
+    isOnTop: () => true,
     restart: () => { log.restarted += 1; },
     clock: new ManualClock(Date.parse('2026-12-21T09:00:00+03:30')),
     ...over,
@@ -131,7 +140,10 @@ describe('StudentStepPageState.buildSubmission', () => {
     ['no disability gives 0 and an empty text', () => {}, { physicalCondition: 0, physicalConditionDesc: '' }],
     ...['نابینا', 'ناشنوا', 'اوتیسم', 'کم توان ذهنی', 'چند معلولیتی', 'جسمی حرکتی', 'موارد دیگر'].map((d): [string, (c: AddStudentController) => void, Partial<StudentSubmission>] =>
       [`"${d}" gives 2`, (c) => { c.disability = d; }, { physicalCondition: 2, physicalConditionDesc: d }]),
-    ['the national code keeps its inner spaces', (c) => { c.studentNationalCodeField.text = ' ۰۹۲ ۳۳۳۳۳۳۹ '; }, { nationalCode: '092 3333339' }],
+    ['the national code is sent in the form it was checked in', (c) => { c.studentNationalCodeField.text = ' ٠٩٢ ٣٤٥ ٦٧٨٣ '; }, { nationalCode: '0923456783' }],
+    ['a national code without its leading zeros is sent filled up to ten', (c) => { c.studentNationalCodeField.text = '۱۲۳۴۵۶۷۹'; }, { nationalCode: '0012345679' }],
+    ['a foreign national\'s code is compacted, not filled up', (c) => { c.isIranian = false; c.studentNationalCodeField.text = ' ۱۲ ۳۴۵ '; }, { nationalCode: '12345' }],
+    ['names that show nothing are sent empty, a father\'s name as " "', (c) => { c.fatherNameField.text = '\u200F\u202E'; c.relationField.text = '\u200C'; }, { fatherName: ' ', parentReleation: 'نماینده' }],
     ['a picked birth date is local midnight', (c) => { c.birthDate = jalaliDate(1397, 2, 20); }, { birthDate: new Date(2018, 4, 10) }],
     ['the slot index is the time, the shift always 0', () => {}, { time: 2, shift: 0, school: 'sch-7', gradeId: 2, gradeTitle: 'دوم دبستان' }],
     ['names trimmed with Latin digits', () => {}, { name: 'سارا', lastName: 'صالحی 2', addressText: 'مشهد، سجاد', details: 'پلاک ۷', location: [36.3, 59.6] }],
@@ -211,6 +223,33 @@ describe('StudentStepPageState.onSubmit and confirmAndInsert', () => {
     const [o] = asked as Array<{ min: Date; max: Date; initial: Date; openTo: string }>;
     expect([o.min.getFullYear(), o.max.getFullYear(), o.initial.getTime(), o.openTo]).toEqual([1926, 2026, o.max.getTime(), 'year']);
     expect(c.birthDate).toBeNull();
+  });
+
+  it('settings that did not arrive are asked for again on the press, and the press goes on once they are in', async () => {
+    let asked = 0;
+    const c = filledWizard({}, { ...idle, agency: { getKeys: async () => [], getAgencySettings: async () => { asked += 1; return new AgencySettings(); } } });
+    c.settingsLoaded = false;
+    c.settings = null;
+    const { ports: p, log } = ports();
+    await new StudentStepPageState(c, p).onSubmit();
+    expect([asked, c.settingsLoaded, log.inserts.length]).toEqual([1, true, 1]);
+  });
+
+  it.each<[string, 'check' | 'insert', { summaries: number; restarted: number; cleared: boolean }]>([
+    ['the duplicate check answers after the page was left: no summary opens', 'check', { summaries: 0, restarted: 0, cleared: false }],
+    ['the registration answers after the page was left: the form empties, no page is replaced', 'insert', { summaries: 1, restarted: 0, cleared: true }],
+  ])('%s', async (_n, when, want) => {
+    const c = filledWizard();
+    let onTop = true;
+    const { ports: p, log } = ports({
+      isOnTop: () => onTop,
+      students: {
+        checkStudentDuplicate: async () => { if (when === 'check') onTop = false; return 'free'; },
+        insertStudentByAgent: async () => { onTop = false; return 1; },
+      },
+    });
+    await new StudentStepPageState(c, p).onSubmit();
+    expect({ summaries: log.summaries.length, restarted: log.restarted, cleared: c.studentNameField.text === '' }).toEqual(want);
   });
 
   it('without a school the first frame opens step 2', () => {

@@ -1,18 +1,20 @@
 import { kit } from '@/core/kit';
 import { Controller } from '@/core/kit/Controller';
 import { INSERT_FAILED, StudentRepository } from '@/core/repositories/StudentRepository';
-import { compactDigits, toLatinDigits } from '@/core/ui/format';
+import { isBlankText, toLatinDigits } from '@/core/ui/format';
 import { dateFromJalali, jalaliFromDate } from '@/core/ui/JalaliDate';
 import { pickJalaliDate, type JalaliDatePickerOptions } from '@/core/ui/JalaliDatePicker';
 import { showNotice } from '@/core/ui/noticeDialog';
-import type { TextController } from '@/core/ui/TextController';
+import { applyTextRule, type TextController, type TextRule } from '@/core/ui/TextController';
 import { showShortToast, showToast } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import type { Clock } from '@/platform/clock';
 import type { AddStudentController } from './AddStudentController';
+import { canonicalNationalCode, compactCode } from './canonicalNationalCode';
 import { isValidNationalCode } from './isValidNationalCode';
 import { SETTINGS_MISSING } from './ParentStepPageState';
 import { StudentSubmission } from './StudentSubmission';
+import { NAME_MAX_LENGTH } from './wizardFieldRules';
 
 /** Dialog kind of the summary asked before a registration is sent. */
 export const CONFIRM_SUBMISSION_DIALOG = 'students.confirmSubmission';
@@ -20,8 +22,6 @@ export const CONFIRM_SUBMISSION_DIALOG = 'students.confirmSubmission';
 /** The type title of a school for children with special needs. */
 export const SPECIAL_SCHOOL = 'استثنایی';
 
-/** Longest name the name fields take. */
-export const NAME_MAX_LENGTH = 35;
 
 /** The summary's rows, as the confirmation dialog shows them. */
 export interface SubmissionSummary {
@@ -34,32 +34,21 @@ export interface SubmissionSummary {
   schoolAddress: string;
 }
 
-// The last character of a change that is refused in a name field.
-const NOT_PERSIAN = /^[a-zA-Z_\-=@,.;$+#&*]/;
+// A character refused in a name field.
+const NOT_PERSIAN = /^[a-zA-Z_\-=@,.;$+#&*]$/;
+
+/** A student's name: Latin letters and the listed signs stay out, at most 35 characters. */
+const NAME_RULE: TextRule = { maxLength: NAME_MAX_LENGTH, allows: (ch) => !NOT_PERSIAN.test(ch) };
 
 /**
- * Keeps a name field Persian: a lone space empties it; a Latin letter or one of the listed
- * signs typed last is taken off again with the toast. Only the last character is looked at.
+ * A change of a name field, typed or pasted alike: Latin letters and the listed signs are
+ * taken out wherever they stand, with the toast, the rest is kept and cut at 35 (a full
+ * field takes nothing more), a lone space empties the field, and the cursor ends at the end.
  */
-export function persianOnlyFilter(field: TextController, text: string): void {
-  if (text === '') return;
-  if (text === ' ') {
-    field.text = '';
-  } else if (NOT_PERSIAN.test(text.slice(-1))) {
-    showToast('فقط از حروف فارسی استفاده نمایید');
-    field.text = text.slice(0, -1);
-  }
-  field.moveCursorToEnd();
-}
-
-/** A change of a name field: longer than 35 characters is refused, then the filter runs. */
-export function changeNameField(field: TextController, raw: string): void {
-  if ([...raw].length > NAME_MAX_LENGTH) {
-    field.moveCursorToEnd();
-    return;
-  }
-  field.text = raw;
-  persianOnlyFilter(field, raw);
+export function persianOnlyFilter(field: TextController, raw: string): void {
+  const r = applyTextRule(NAME_RULE, field.text, raw);
+  if (r.dropped) showToast('فقط از حروف فارسی استفاده نمایید');
+  field.text = r.text === ' ' ? '' : r.text;
 }
 
 /** What step 3 asks of the outside world; a test gives its own. */
@@ -70,12 +59,14 @@ export interface StudentStepPorts {
   showDuplicate(): Promise<void>;
   /** Opens step 2 on top. */
   openStep2(): void;
+  /** Whether this step is still the page on top; a reply for a page left or covered changes no page. */
+  isOnTop(): boolean;
   /** Replaces this step by step 1. */
   restart(): void;
   clock: Clock;
 }
 
-function defaultPorts(): StudentStepPorts {
+function defaultPorts(routeKey: string): StudentStepPorts {
   return {
     students: {
       checkStudentDuplicate: (...a) => new StudentRepository().checkStudentDuplicate(...a),
@@ -85,14 +76,15 @@ function defaultPorts(): StudentStepPorts {
     confirm: async (summary) => (await kit().dialogs.show<boolean>(CONFIRM_SUBMISSION_DIALOG, summary)) === true,
     showDuplicate: () => showNotice('دانش آموز تکراری', 'این دانش آموز قبلا برای این والد ثبت شده است', 'متوجه شدم'),
     openStep2: () => void kit().toNamed('/addStudent'),
+    isOnTop: () => kit().router.current?.key === routeKey,
     restart: () => kit().router.offNamed('/addStudent1'),
     clock: platform().clock,
   };
 }
 
-/** Trimmed, with Latin digits. */
+/** Trimmed, with Latin digits; a text that shows nothing is empty. */
 function clean(field: TextController): string {
-  return toLatinDigits(field.text.trim());
+  return isBlankText(field.text) ? '' : toLatinDigits(field.text.trim());
 }
 
 /**
@@ -105,9 +97,15 @@ export class StudentStepPageState extends Controller {
   submitting = false;
   private readonly ports: StudentStepPorts;
 
-  constructor(readonly controller: AddStudentController, ports?: StudentStepPorts) {
+  constructor(readonly controller: AddStudentController, ports?: StudentStepPorts, routeKey = '') {
     super();
-    this.ports = ports ?? defaultPorts();
+    this.ports = ports ?? defaultPorts(routeKey);
+  }
+
+  /** The student's code as checked and sent: a national code in its one form, a foreign national's compacted. */
+  private get nationalCode(): string {
+    const c = this.controller;
+    return c.isIranian ? canonicalNationalCode(c.studentNationalCodeField.text) : compactCode(c.studentNationalCodeField.text);
   }
 
   /** Run after the first frame: without a school the step cannot be filled. */
@@ -172,15 +170,15 @@ export class StudentStepPageState extends Controller {
     const c = this.controller;
     const s = c.settings;
     if (!c.settingsLoaded) return SETTINGS_MISSING;
-    if (c.studentNameField.text.trim() === '' || c.studentLastNameField.text.trim() === '') return 'ورود نام و نام خانوادگی الزامی است';
-    const code = compactDigits(c.studentNationalCodeField.text);
+    if (isBlankText(c.studentNameField.text) || isBlankText(c.studentLastNameField.text)) return 'ورود نام و نام خانوادگی الزامی است';
+    const code = this.nationalCode;
     if (s?.needStudentNationalCode && code === '') return c.isIranian ? 'ورود کد ملی دانشآموز الزامی است' : 'ورود کد اتباع دانشآموز الزامی است';
     if (c.isIranian && code !== '' && !isValidNationalCode(code)) return 'کد ملی دانشآموز وارد شده قابل قبول نیست';
-    if (s?.needStudentFatherName && c.fatherNameField.text.trim() === '') return 'ورود نام پدر دانشآموز الزامی است';
-    if (s?.needStudentParentRelation && c.relationField.text.trim() === '') return 'ورود نسبت ثبتکننده با دانشآموز الزامی است';
+    if (s?.needStudentFatherName && isBlankText(c.fatherNameField.text)) return 'ورود نام پدر دانشآموز الزامی است';
+    if (s?.needStudentParentRelation && isBlankText(c.relationField.text)) return 'ورود نسبت ثبتکننده با دانشآموز الزامی است';
     if (!c.school) return 'step2';
     const special = this.isSpecialSchool;
-    if ((special || s?.needStudentEmergencyPhone) && compactDigits(c.emergencyPhoneField.text) === '') return 'ورود شماره اضطراری الزامی است';
+    if ((special || s?.needStudentEmergencyPhone) && compactCode(c.emergencyPhoneField.text) === '') return 'ورود شماره اضطراری الزامی است';
     if (special && c.disability === '') return 'انتخاب وضعیت جسمانی الزامی است';
     if (special && !c.birthDate) return 'انتخاب تاریخ الزامی است';
     return null;
@@ -188,17 +186,23 @@ export class StudentStepPageState extends Controller {
 
   /**
    * "ثبت": the checks, then the duplicate check, then the summary and the insert. One
-   * press at a time; a check that could not be made is not taken for a duplicate.
+   * press at a time; a check that could not be made is not taken for a duplicate. Settings
+   * that did not arrive are asked for again first.
    */
   async onSubmit(): Promise<void> {
     if (this.submitting) return;
-    const failure = this.firstFailure();
-    if (failure === 'step2') return this.ports.openStep2();
-    if (failure) return showToast(failure);
     const c = this.controller;
     this.setSubmitting(true);
     try {
+      if (!c.settingsLoaded) {
+        await c.ensureKeys();
+        if (!this.ports.isOnTop()) return;
+      }
+      const failure = this.firstFailure();
+      if (failure === 'step2') return this.ports.openStep2();
+      if (failure) return showToast(failure);
       const answer = await this.ports.students.checkStudentDuplicate(c.parent?.phone ?? '', clean(c.studentNameField), clean(c.studentLastNameField));
+      if (!this.ports.isOnTop()) return;
       if (answer === 'free') await this.confirmAndInsert();
       else if (answer === 'duplicate') await this.ports.showDuplicate();
     } finally {
@@ -226,7 +230,7 @@ export class StudentStepPageState extends Controller {
   /** The registration record from the form, as the server takes it. */
   buildSubmission(): StudentSubmission {
     const c = this.controller;
-    const emergency = compactDigits(c.emergencyPhoneField.text);
+    const emergency = compactCode(c.emergencyPhoneField.text);
     const home = c.homeAddress;
     return new StudentSubmission({
       school: c.school?.id,
@@ -243,7 +247,7 @@ export class StudentStepPageState extends Controller {
       lastName: clean(c.studentLastNameField),
       gender: c.gender,
       time: c.shift?.index ?? 0,
-      nationalCode: clean(c.studentNationalCodeField),
+      nationalCode: this.nationalCode,
       birthDate: c.birthDate ? dateFromJalali(c.birthDate) : null,
       supervisor: emergency.length > 4 ? [{ name: 'شماره اضطراری', phone: emergency }] : [],
       physicalConditionDesc: c.disability,
@@ -269,6 +273,7 @@ export class StudentStepPageState extends Controller {
     c.shift = null;
     c.homeAddress = null;
     c.update();
-    this.ports.restart();
+    // The student is registered either way; only the page that asked is replaced.
+    if (this.ports.isOnTop()) this.ports.restart();
   }
 }

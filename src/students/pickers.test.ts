@@ -4,7 +4,7 @@ import { KeyItem } from '@/core/models/KeyItem';
 import { toastHistory } from '@/core/ui/toast';
 import { MemoryKeyValueStore } from '@/platform/kv/kv.memory';
 import { AddStudentController, type AddStudentServer } from './AddStudentController';
-import { HomeLocationPickerState, type AddressDetailsProps, type AddressDetailsResult, type PickerMap } from './HomeLocationPickerState';
+import { HomeLocationPickerState, detailsMissing, type AddressDetailsProps, type AddressDetailsResult, type PickerMap } from './HomeLocationPickerState';
 import { LabelMarker } from './LabelMarker';
 import { NearSchool } from './NearSchool';
 import { SchoolPickerState, kilometresText, minutesText, type SchoolPickerPorts } from './SchoolPickerState';
@@ -48,6 +48,43 @@ describe('school figures and colours', () => {
   });
   it.each([[21, '#2196F3'], [22, '#E91E63'], [20, '#17594A'], [-4, '#2196F3'], [0, '#17594A']])('gender %i is %s', (g, colour) => {
     expect(schoolGenderColour(g)).toBe(colour);
+  });
+});
+
+describe('SchoolPickerState before the shift days arrive', () => {
+  it('reads nothing until they are in, then page 0 once for the text typed meanwhile; a short answer never makes a page below 0', async () => {
+    const days = deferred<KeyItem[]>();
+    const asked: Array<{ page: number; search: string; days: number }> = [];
+    const s = new SchoolPickerState(wizard(), {
+      agency: { getKeys: () => days.promise },
+      students: { getNearSchoolPage: async (p, search, _at, shiftDays) => { asked.push({ page: p, search, days: shiftDays.length }); return page(1); } },
+      close: () => {},
+    });
+    void s.start();
+    s.searchField.text = 'ن';
+    s.searchField.text = 'نر';
+    s.onScrollEnd();
+    s.retry();
+    await flush();
+    expect(asked).toEqual([]);
+    days.resolve([new KeyItem('شنبه', 1)]);
+    await flush();
+    expect(asked).toEqual([{ page: 0, search: 'نر', days: 1 }]);
+    expect([s.page, s.schools.length]).toEqual([-1, 1]);
+    s.searchField.text = 'نرجس';
+    await flush();
+    expect(asked.map((a) => a.page)).toEqual([0, 0]);
+  });
+
+  it('unreadable shift days still let the schools be asked for', async () => {
+    const asked: number[] = [];
+    const s = new SchoolPickerState(wizard(), {
+      agency: { getKeys: () => Promise.reject(new Error('"keyId" is not an integer')) },
+      students: { getNearSchoolPage: async (p) => { asked.push(p); return page(0); } },
+      close: () => {},
+    });
+    await s.start();
+    expect([asked, s.loading, s.firstLoad]).toEqual([[0], false, false]);
   });
 });
 
@@ -162,6 +199,8 @@ describe('HomeLocationPickerState', () => {
   let lookupAnswer: AddressPoint | null;
   let dialog: (p: AddressDetailsProps) => AddressDetailsResult | undefined;
   let closed: number;
+  let onTop: boolean;
+  let asked: number;
   let c: AddStudentController;
   let s: HomeLocationPickerState;
   let map: FakePickerMap;
@@ -170,6 +209,8 @@ describe('HomeLocationPickerState', () => {
     searches = [];
     lookups = [];
     closed = 0;
+    onTop = true;
+    asked = 0;
     toastHistory.length = 0;
     lookupAnswer = new AddressPoint([36.31, 59.58], 'مشهد، سجاد');
     dialog = () => ({ details: 'پلاک ۱' });
@@ -184,7 +225,8 @@ describe('HomeLocationPickerState', () => {
         },
         getAddress: async (lat, lng) => { lookups.push([lat, lng]); return lookupAnswer; },
       },
-      askDetails: async (p) => dialog(p),
+      askDetails: async (p) => { asked += 1; return dialog(p); },
+      isOnTop: () => onTop,
       close: () => { closed += 1; },
     });
     map = new FakePickerMap();
@@ -253,6 +295,42 @@ describe('HomeLocationPickerState', () => {
     s.onMapCreated(map);
     await s.confirmPin();
     expect([c.homeAddress, closed, s.busy]).toEqual([earlier, 0, false]);
+  });
+
+  it('a lookup that answers after the page was left opens no dialog and stores nothing', async () => {
+    s.onMapCreated(map);
+    const earlier = new AddressPoint([1, 2], 'قبلی');
+    c.homeAddress = earlier;
+    const pressed = s.confirmPin();
+    onTop = false;
+    await pressed;
+    expect([asked, c.homeAddress, closed, s.busy]).toEqual([0, earlier, 0, false]);
+  });
+
+  it.each<[string, 'lookup' | 'search']>([
+    ['a lookup', 'lookup'],
+    ['a search', 'search'],
+  ])('%s whose answer cannot be read ends its wait and shows nothing', async (_n, which) => {
+    const unreadable = () => Promise.reject(new Error('not JSON'));
+    s = new HomeLocationPickerState(c, {
+      agency: { searchAddress: unreadable, getAddress: unreadable },
+      askDetails: async (p) => { asked += 1; return dialog(p); },
+      isOnTop: () => true,
+      close: () => { closed += 1; },
+    });
+    s.onMapCreated(map);
+    s.searchField.text = 'سجاد';
+    await (which === 'lookup' ? s.confirmPin() : s.searchAddress());
+    expect([s.busy, s.searching, s.results, asked, c.homeAddress]).toEqual([false, false, [], 0, null]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['nothing', '', true],
+    ['direction marks only', '\u200F\u202E', true],
+    ['spaces only, taken as typed', '  ', false],
+    ['a plate', 'پلاک ۱', false],
+  ])('details of %s are refused: %s', (_n, details, refused) => {
+    expect(detailsMissing(details)).toBe(refused);
   });
 
   it('a press before the map has a camera does nothing', async () => {

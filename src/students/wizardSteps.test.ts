@@ -31,6 +31,10 @@ describe('ParentStepPageState.onNext', () => {
   let oldStudents: OldStudent[];
   let chosen: OldStudent | null;
   let steps: number;
+  let onTop: boolean;
+  /** The reply after which the user leaves the page. */
+  let leaveAfter: 'save' | 'old' | null;
+  let offered: number;
   let s: ParentStepPageState;
 
   beforeEach(() => {
@@ -40,17 +44,20 @@ describe('ParentStepPageState.onNext', () => {
     oldStudents = [];
     chosen = null;
     steps = 0;
+    onTop = true;
+    leaveAfter = null;
+    offered = 0;
     c = wizard();
     c.parentPhoneField.text = '۰۹۱۵۱۲۳۷۰۷۰';
     c.parentNameField.text = ' سارا ';
     c.parentLastNameField.text = 'کاظمی';
     s = new ParentStepPageState(c, 'r', {
       students: {
-        setNewParent: async (...a) => { created.push(a); return newId; },
-        getOldStudents: async () => oldStudents,
+        setNewParent: async (...a) => { created.push(a); if (leaveAfter === 'save') onTop = false; return newId; },
+        getOldStudents: async () => { if (leaveAfter === 'old') onTop = false; return oldStudents; },
       },
-      chooseOldStudent: async () => chosen,
-      isShown: () => true,
+      chooseOldStudent: async () => { offered += 1; return chosen; },
+      isOnTop: () => onTop,
       openStep2: () => { steps += 1; },
     });
   });
@@ -104,6 +111,61 @@ describe('ParentStepPageState.onNext', () => {
     expect(created).toEqual([['09151237070', 'سارا', 'کاظمی', '']]);
     expect(c.parent).toMatchObject({ name: 'محسن', nationalCode: '', id: 'par-1' });
     expect(steps).toBe(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['a stored code without its leading zeros, typed in Persian digits', '12345679', '۱۲۳۴۵۶۷۹'],
+    ['a stored code without its leading zeros, typed in full', '12345679', '0012345679'],
+    ['a stored code in full, typed without zeros and with spaces', '0012345679', ' ۱۲۳ ۴۵۶ ۷۹ '],
+  ])('%s is the same code: no parent request', async (_n, stored, typed) => {
+    c.parent = new ParentLookup('محسن', '09151237070', stored, 'par-1');
+    c.parentNationalCodeField.text = typed;
+    await s.onNext();
+    expect([created, steps]).toEqual([[], 1]);
+  });
+
+  it('a changed code is sent in the form it was checked in', async () => {
+    c.parent = new ParentLookup('محسن', '09151237070', '12345679', 'par-1');
+    c.parentNationalCodeField.text = '٠٩٢ ٣٣٣ ٣٣٣٩';
+    await s.onNext();
+    expect(created).toEqual([['09151237070', 'سارا', 'کاظمی', '0923333339']]);
+    expect(c.parent?.nationalCode).toBe('0923333339');
+  });
+
+  it.each<[string, 'save' | 'old', () => void]>([
+    ['after the parent was saved', 'save', () => {}],
+    ['after last year\'s students arrived', 'old', () => { c.parent = new ParentLookup('محسن', '09151237070', '', 'par-1'); oldStudents = [OldStudent.fromJson({ name: 'امیرعلی' })]; }],
+    ['after none arrived', 'old', () => { c.parent = new ParentLookup('محسن', '09151237070', '', 'par-1'); }],
+  ])('a page left while waiting does nothing more %s', async (_n, when, arrange) => {
+    arrange();
+    leaveAfter = when;
+    c.studentNameField.text = 'مانده';
+    await s.onNext();
+    expect([steps, offered, c.studentNameField.text, c.busy]).toEqual([0, 0, 'مانده', false]);
+  });
+
+  it('settings that did not arrive are asked for again on the press, and the step goes on once they are in', async () => {
+    const answers: Array<AgencySettings | null | Error> = [new Error('not JSON'), new AgencySettings()];
+    const again = new AddStudentController({
+      agency: {
+        getKeys: async () => [new KeyItem('اول', 1)],
+        getAgencySettings: async () => { const a = answers.shift(); if (a instanceof Error) throw a; return a ?? null; },
+      },
+      students: server.students,
+    }, new MemoryKeyValueStore());
+    await again.loadKeys();
+    expect([again.settingsLoaded, again.shiftDays.length]).toEqual([false, 1]);
+    again.parentPhoneField.text = '09151237070';
+    again.parentNameField.text = 'سارا';
+    again.parentLastNameField.text = 'کاظمی';
+    const step = new ParentStepPageState(again, 'r', {
+      students: { setNewParent: async () => 'par-5', getOldStudents: async () => [] },
+      chooseOldStudent: async () => null,
+      isOnTop: () => true,
+      openStep2: () => { steps += 1; },
+    });
+    await step.onNext();
+    expect([again.settingsLoaded, steps, toasts()]).toEqual([true, 1, []]);
   });
 
   it('"ثبت دانشآموز جدید" resets the student part before step 2', async () => {

@@ -138,7 +138,8 @@ describe('starting a run', () => {
     const [start] = await bodies('/api/driver/StartService');
     expect([start.lat, start.lng]).toEqual([36.3, 59.6]);
     await until(() => state.routeToStudentPoints.length > 0, 'the route to the student');
-    expect(map.lastFit?.padding).toEqual({ left: 70, top: 80, right: 70, bottom: 490 });
+    // The school's pin (a label of 24 letters, 168 wide) needs more than 70 at the sides.
+    expect(map.lastFit?.padding).toEqual({ left: 94, top: 80, right: 94, bottom: 490 });
   });
 
   it('goes on when the server refuses the start, and tells the driver', async () => {
@@ -376,7 +377,7 @@ describe('the camera fit', () => {
     map.fits.length = 0;
     state.fitCameraToService();
     const fit = map.fits[0];
-    expect(fit.padding).toEqual({ top: 100, right: 0, bottom: 0, left: 0 });
+    expect(fit.padding).toEqual({ top: 100, right: 94, bottom: 390, left: 94 });
     expect(fit.durationMs).toBe(2000);
     expect(fit.points).toEqual([
       { lat: 36.3152, lng: 59.5868 },
@@ -385,6 +386,31 @@ describe('the camera fit', () => {
       { lat: 36.3204, lng: 59.555 },
       { lat: 36.29, lng: 59.59 },
     ]);
+  });
+
+  // Half the widest drawn label box (5 a letter and 48) and its shadow (10) at the sides; the cards' height below.
+  it.each([
+    ['the school\'s long name', 'دبستان پسرانه شهید بهشتی', 'رضایی', 0, { top: 100, right: 94, bottom: 390, left: 94 }],
+    ['a student\'s longer name', 'دبستان', 'عبدالهی‌نژاد', 0, { top: 100, right: 86.5, bottom: 390, left: 86.5 }],
+    ['a running service', 'دبستان', 'رضایی', 1, { top: 100, right: 69, bottom: 490, left: 69 }],
+  ])('leaves room for %s', (_, school, lastName, runState, padding) => {
+    const list = students().map((st) => Object.assign(st, { schoolName: school, name: 'علی', lastName: 'رضایی' }));
+    list[3].name = 'محمدامین';
+    list[3].lastName = lastName;
+    // A new list, as a reload of the services gives.
+    c.services[0].student = [...list];
+    c.services[0].runState = runState;
+    map.fits.length = 0;
+    state.fitCameraToService();
+    expect(map.fits[0].padding).toEqual(padding);
+  });
+
+  it('leaves room for the school\'s pin only when the students are round marks', () => {
+    const many = Array.from({ length: 101 }, () => students()[0]);
+    c.services[0].student = many;
+    map.fits.length = 0;
+    state.fitCameraToService();
+    expect(map.fits[0].padding).toEqual({ top: 100, right: 94, bottom: 390, left: 94 });
   });
 
   it('uses return addresses in the return run, and ignores a map that cannot move', () => {

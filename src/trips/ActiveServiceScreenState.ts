@@ -14,6 +14,7 @@ import type { SocketController } from '@/home/SocketController';
 import { platform } from '@/platform';
 import type { LocationPermission } from '@/platform/geolocation';
 import { DetachedCardPager } from './CardPager';
+import { paddingForPins } from '@/core/map/fitPadding';
 import { MapMarkerFactory, SCHOOL_PIN_FILL } from '@/core/map/MapMarkerFactory';
 import type { MapDot, MapPin, MapView, RouteLineLayer } from '@/core/map/MapView';
 import { platformErrors, type PlatformErrorHandler } from '@/core/map/rendererErrors';
@@ -36,6 +37,11 @@ export const MAX_STUDENT_PINS = 100;
 export const BATCH_WAIT_MS = 3000;
 /** The camera fit of the whole service is animated over this long. */
 export const FIT_SERVICE_MS = 2000;
+
+/** How much of the map's foot the cards and the panel cover in a run state: the camera keeps the points above it. */
+function coveredBottom(runState: number): number {
+  return runState < 1 ? 390 : 490;
+}
 
 const START_NOT_REPORTED = 'سرویس شروع شد اما شروع آن به سرور اطلاع داده نشد';
 const RUN_NOT_KEPT = 'سرویس شروع شد اما اطلاعات آن در گوشی ذخیره نشد؛ حافظه گوشی را بررسی کنید';
@@ -465,7 +471,7 @@ export class ActiveServiceScreenState extends Controller {
     if (map) {
       try {
         map.fitBounds([toMapRange({ lat: st.schoolLat, lng: st.schoolLng }), toMapRange(target)], {
-          padding: { left: 70, top: 80, right: 70, bottom: service.runState < 1 ? 390 : 490 },
+          padding: paddingForPins({ left: 70, top: 80, right: 70, bottom: coveredBottom(service.runState) }, this.mapPins()),
           durationMs: 0,
         });
       } catch {
@@ -528,7 +534,10 @@ export class ActiveServiceScreenState extends Controller {
     const map = this.map;
     if (!map) return;
     try {
-      map.fitBounds(points.map(toMapRange), { padding: { top: 100, right: 0, bottom: 0, left: 0 }, durationMs: FIT_SERVICE_MS });
+      map.fitBounds(points.map(toMapRange), {
+        padding: paddingForPins({ top: 100, right: 0, bottom: coveredBottom(this.runState), left: 0 }, this.mapPins()),
+        durationMs: FIT_SERVICE_MS,
+      });
     } catch {
       // A map that cannot move yet keeps its camera.
     }

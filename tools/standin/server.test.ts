@@ -1,17 +1,27 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
 
 describe('the stand-in under malformed input', () => {
   let standin: Standin;
+  let appName = '';
   beforeAll(async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'standin-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    // A sibling folder whose name starts with the app folder's.
+    appName = basename(appDir);
+    mkdirSync(`${appDir}-secret`);
+    writeFileSync(join(`${appDir}-secret`, 'file.txt'), 'secret');
     standin = await startStandin({ appDir });
   });
   afterAll(() => standin.close());
+
+  it.each(['/..%2Fsecret.txt', '/..%2F..%2Fsecret.txt', '/%2E%2E/secret.txt'])('serves nothing outside the app\'s folder for %s', async (path) => {
+    const res = await fetch(standin.url + path.replace('secret', `${appName}-secret/file`));
+    expect(await res.text()).not.toContain('secret');
+  });
 
   it.each([
     ['GET', '/%E0%A4%A', undefined, 400],

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createSeed } from './fixtures';
+import { appUrls, isLoopback } from './addresses';
 import { jsonText } from './http';
+import { UploadStore, pictureReply } from './pictures';
 import { allRoutes } from './routes';
 import type { HandlerContext, Override, RecordedRequest, Reply, Route, StandinState } from './types';
 
@@ -49,11 +51,12 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 // Small uploads keep their bytes so tests can decode what was sent.
 const MAX_KEPT_FILE = 512 * 1024;
 
-function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: RecordedRequest['files'] } {
+function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: RecordedRequest['files']; bytes: Buffer[] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const fields: Record<string, string> = {};
   const files: RecordedRequest['files'] = [];
-  if (!m) return { fields, files };
+  const bytes: Buffer[] = [];
+  if (!m) return { fields, files, bytes };
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
   let pos = buf.indexOf(boundary);
   while (pos !== -1) {
@@ -67,17 +70,24 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-      if (filename !== undefined) files.push({ field: name, name: filename, size: content.length, type, ...(content.length <= MAX_KEPT_FILE ? { base64: content.toString('base64') } : {}) });
-      else fields[name] = content.toString('utf8');
+      if (filename !== undefined) {
+        files.push({ field: name, name: filename, size: content.length, type, ...(content.length <= MAX_KEPT_FILE ? { base64: content.toString('base64') } : {}) });
+        bytes.push(content);
+      } else fields[name] = content.toString('utf8');
     }
     pos = next;
   }
-  return { fields, files };
+  return { fields, files, bytes };
 }
 
 function send(res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
   for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
+  if (reply.bodyBytes !== undefined) {
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/octet-stream', 'Content-Length': reply.bodyBytes.length });
+    res.end(reply.bodyBytes);
+    return;
+  }
   if (reply.bodyText !== undefined) {
     res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
     res.end(reply.bodyText);
@@ -120,7 +130,8 @@ async function serveStatic(appDir: string, pathname: string, res: ServerResponse
     return true;
   }
   let file = normalize(join(root, decoded));
-  if (!file.startsWith(root)) return false;
+  // Inside the folder itself, not in a sibling whose name merely starts the same.
+  if (file !== root && !file.startsWith(root + sep)) return false;
   try {
     const s = await stat(file);
     if (s.isDirectory()) file = join(file, 'index.html');
@@ -144,12 +155,15 @@ async function serveStatic(appDir: string, pathname: string, res: ServerResponse
 /** Starts the stand-in; port 0 picks a free one. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const routes = opts.routes ?? allRoutes;
-  const state: StandinState = { seed: createSeed(), requests: [], overrides: [], codes: new Map(), log: opts.log ?? (() => {}) };
+  const state: StandinState = {
+    seed: createSeed(), requests: [], overrides: [], codes: new Map(), uploadedFiles: new UploadStore(), log: opts.log ?? (() => {}),
+  };
   const reset = () => {
     state.seed = createSeed();
     state.requests = [];
     state.overrides = [];
     state.codes.clear();
+    state.uploadedFiles.clear();
   };
 
   const server: Server = createServer(async (req, res) => {
@@ -169,12 +183,19 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
     if (url.pathname.startsWith('/__control/')) {
+      // The test surface hands out one-time codes and rewrites the data: this machine only.
+      if (!isLoopback(req.socket.remoteAddress ?? '')) {
+        send(res, { status: 403, bodyText: 'the control surface answers this machine only' });
+        return;
+      }
       handleControl(url, method, raw, state, reset, res);
       return;
     }
 
     const route = routes.find((r) => r.method === method && r.path === url.pathname);
-    if (!route) {
+    // Stored pictures are the server's, like its endpoints: recorded, and a test may force their reply.
+    const picture = method === 'GET' && url.pathname.startsWith('/uploads/');
+    if (!route && !picture) {
       if (opts.appDir && method === 'GET' && !url.pathname.startsWith('/api/') && (await serveStatic(opts.appDir, url.pathname, res))) return;
       if (!url.pathname.startsWith('/api/') && !url.pathname.startsWith('/styles/')) {
         send(res, { status: 404, bodyText: 'not found' });
@@ -186,10 +207,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const bodyText = contentType.startsWith('multipart/') ? '' : raw.toString('utf8');
     let body: unknown = null;
     let files: RecordedRequest['files'] = [];
+    let fileBytes: Buffer[] = [];
     if (contentType.startsWith('multipart/')) {
       const mp = parseMultipart(raw, contentType);
       body = mp.fields;
       files = mp.files;
+      fileBytes = mp.bytes;
     } else if (bodyText) {
       try { body = JSON.parse(bodyText); } catch { body = null; }
     }
@@ -208,10 +231,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
     if (!route) {
-      send(res, { status: 404, body: { data: {} } });
+      send(res, picture ? pictureReply(state.uploadedFiles, url.pathname) : { status: 404, body: { data: {} } });
       return;
     }
-    const ctx: HandlerContext = { req: recorded, state, token: headers['x-auth-token'] ?? null };
+    const ctx: HandlerContext = { req: recorded, state, token: headers['x-auth-token'] ?? null, fileBytes };
     try {
       send(res, await route.handle(ctx));
     } catch (e) {
@@ -219,13 +242,20 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   });
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', bad);
+      ok();
+    });
+  });
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => { sockets.add(s); s.on('close', () => sockets.delete(s)); });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: appUrls(host, port)[0],
     port,
     state,
     reset,

@@ -1,4 +1,5 @@
 import type { SeedData } from './fixtures';
+import type { UploadStore } from './pictures';
 
 /** One request as the stand-in received it. */
 export interface RecordedRequest {
@@ -20,6 +21,8 @@ export interface Reply {
   body?: unknown;
   /** Raw text instead of JSON (a bad body). */
   bodyText?: string;
+  /** Raw bytes instead of JSON (a picture). */
+  bodyBytes?: Buffer;
   headers?: Record<string, string>;
   contentType?: string;
 }
@@ -44,6 +47,8 @@ export interface StandinState {
   overrides: Override[];
   /** One-time codes issued per phone. */
   codes: Map<string, string>;
+  /** The bytes of uploaded files, served back at their stored paths. */
+  uploadedFiles: UploadStore;
   /** Log lines for a person running the demo. */
   log: (line: string) => void;
 }
@@ -53,6 +58,8 @@ export interface HandlerContext {
   state: StandinState;
   /** The token of the request, or null when the header is absent. */
   token: string | null;
+  /** The bytes of each of `req.files`, in the same order. */
+  fileBytes: Buffer[];
 }
 
 /** One endpoint of the stand-in. */

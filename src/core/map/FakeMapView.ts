@@ -1,10 +1,10 @@
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapDot, MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import type { FitOptions, MapDot, MapImageMarker, MapPin, MapView, RouteLineLayer } from './MapView';
 
 /** A map view that records what it was asked to do (unit tests). */
 export class FakeMapView implements MapView {
   center: LatLng | null = { lat: 36.3, lng: 59.6 };
-  fits: Array<{ points: LatLng[]; padding: MapPadding; durationMs: number }> = [];
+  fits: Array<{ points: LatLng[] } & FitOptions> = [];
   lines: readonly RouteLineLayer[] = [];
   pins: readonly MapPin[] = [];
   images: readonly MapImageMarker[] = [];
@@ -15,7 +15,7 @@ export class FakeMapView implements MapView {
   failMoves = false;
 
   cameraCenter() { return this.center; }
-  fitBounds(points: readonly LatLng[], opts: { padding: MapPadding; durationMs: number }) {
+  fitBounds(points: readonly LatLng[], opts: FitOptions) {
     if (this.failMoves) throw new Error('map not ready');
     this.fits.push({ points: [...points], ...opts });
   }

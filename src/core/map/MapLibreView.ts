@@ -2,7 +2,8 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import type { LatLng } from '@/core/network/ApiUrls';
-import type { MapDot, MapImageMarker, MapPadding, MapPin, MapView, RouteLineLayer } from './MapView';
+import { clampPadding } from './fitPadding';
+import type { FitOptions, MapDot, MapImageMarker, MapPin, MapView, RouteLineLayer } from './MapView';
 import { createPinElement, pinSignature } from './pinElement';
 import { reportPlatformError } from './rendererErrors';
 
@@ -114,11 +115,13 @@ export class MapLibreView implements MapView {
     this.map.flyTo({ center: [center.lng, center.lat], zoom, duration: durationMs });
   }
 
-  fitBounds(points: readonly LatLng[], opts: { padding: MapPadding; durationMs: number }): void {
+  fitBounds(points: readonly LatLng[], opts: FitOptions): void {
     if (points.length === 0 || this.destroyed) return;
     const bounds = new maplibregl.LngLatBounds();
     for (const p of points) bounds.extend([p.lng, p.lat]);
-    this.map.fitBounds(bounds, { padding: opts.padding, duration: opts.durationMs, animate: opts.durationMs > 0, maxZoom: 17 });
+    const box = this.map.getContainer();
+    const padding = clampPadding(opts.padding, box.clientWidth, box.clientHeight);
+    this.map.fitBounds(bounds, { padding, duration: opts.durationMs, animate: opts.durationMs > 0, maxZoom: opts.maxZoom ?? 17 });
   }
 
   setLines(lines: readonly RouteLineLayer[]): void {

@@ -9,6 +9,14 @@ export interface MapPadding {
   left: number;
 }
 
+/** How a camera fit frames its points. */
+export interface FitOptions {
+  padding: MapPadding;
+  durationMs: number;
+  /** 17 unless given. */
+  maxZoom?: number;
+}
+
 /** Which small white glyph a pin carries. */
 export type PinIcon = 'school' | 'home' | 'person' | 'homeWork' | 'house';
 
@@ -67,8 +75,8 @@ export interface RouteLineLayer {
 export interface MapView {
   /** The point at the centre of the current camera, null before the map has a camera. */
   cameraCenter(): LatLng | null;
-  /** Moves the camera so every point is in view; may throw when the map cannot move yet. */
-  fitBounds(points: readonly LatLng[], opts: { padding: MapPadding; durationMs: number }): void;
+  /** Moves the camera so every point is in view, zoomed in no further than `maxZoom`; may throw when the map cannot move yet. */
+  fitBounds(points: readonly LatLng[], opts: FitOptions): void;
   /** Replaces the route lines, bottom to top. */
   setLines(lines: readonly RouteLineLayer[]): void;
   /** Replaces the marker layer, in drawing order. */

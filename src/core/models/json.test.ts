@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, parseIso8601, parseJsonExact, reqWhole, type JsonObject } from './json';
+import { FormatError, optInt, parseIso8601, parseJsonExact, reqInt, reqNumber, reqWhole, type JsonObject } from './json';
 
 describe('parseIso8601', () => {
   it.each([
@@ -97,5 +97,16 @@ describe('reqWhole', () => {
     ['a missing member', '{}'],
   ])('refuses %s', (_n, text) => {
     expect(() => reqWhole(parseJsonExact(text) as JsonObject, 'v')).toThrow(FormatError);
+  });
+});
+
+describe('whole numbers beyond 2^53 in members that are not amounts', () => {
+  it.each<[string, (o: JsonObject) => number]>([
+    ['reqInt', (o) => reqInt(o, 'v')],
+    ['optInt', (o) => optInt(o, 'v')],
+    ['reqNumber', (o) => reqNumber(o, 'v')],
+  ])('%s reads them from an exact body as the plain reader would', (_n, read) => {
+    const text = '{"v":9007199254740993}';
+    expect(read(parseJsonExact(text) as JsonObject)).toBe(JSON.parse(text).v);
   });
 });

@@ -42,15 +42,23 @@ export function reqString(o: JsonObject, key: string): string {
   return v;
 }
 
+/**
+ * A body read exactly hands large whole numbers over as bigints; a member that is not an amount
+ * takes them as the plain reader would have, so a count or a code beyond 2^53 stays readable.
+ */
+function wholeAsNumber(v: unknown): unknown {
+  return typeof v === 'bigint' ? Number(v) : v;
+}
+
 /** A JSON number held as a real (36 is accepted where a real is wanted). */
 export function reqNumber(o: JsonObject, key: string): number {
-  const v = need(o, key);
+  const v = wholeAsNumber(need(o, key));
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"${key}" is not a number`);
   return v;
 }
 
 export function reqInt(o: JsonObject, key: string): number {
-  const v = need(o, key);
+  const v = wholeAsNumber(need(o, key));
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`"${key}" is not an integer`);
   return v;
 }
@@ -367,4 +375,14 @@ export function reqWhole(o: JsonObject, key: string): bigint {
   if (typeof v === 'bigint' && v >= MIN_INT64 && v <= MAX_INT64) return v;
   if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
   throw new FormatError(`"${key}" is not a whole number of 64 bits`);
+}
+
+/**
+ * A required amount: a whole number exactly (as `reqWhole`), or a number with a fraction as
+ * it came, to be rounded where it is shown. Text or another kind is a format error.
+ */
+export function reqAmount(o: JsonObject, key: string): bigint | number {
+  const v = need(o, key);
+  if (typeof v === 'number' && Number.isFinite(v) && !Number.isSafeInteger(v)) return v;
+  return reqWhole(o, key);
 }

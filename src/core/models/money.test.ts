@@ -19,8 +19,29 @@ describe('money arithmetic', () => {
     [1_880_000, 10, 188_000],
     [1_000_000, 0, 0],
     [999, -50, -500], // -499.5
+    // Exactly 144,723,659,351.4998 and 499,900,000,000.4999: a 15-digit cut would round them up.
+    [389_251_369_961, 37.18, 144_723_659_351],
+    [1_000_000_000_001, 49.99, 499_900_000_000],
+    [9_007_199_254_740_991, 1, 90_071_992_547_410], // 90,071,992,547,409.91
+    [123_456_789, 0.001, 1235], // 1234.56789
+    [1_000_005, 1e-7, 0],
   ])('percentOf(%s, %s) = %s', (base, percent, want) => {
     expect(percentOf(base, percent)).toBe(want);
+  });
+
+  it.each([
+    // base, percent, less, share: the difference is taken exactly (110.1 − 100 is 10.0999… in doubles).
+    [1_000_005, 110.1, 100, 101_001], // 101,000.505
+    [1_880_000, 110, 100, 188_000],
+    [1_000_000, 999, 100, 8_990_000],
+    [1_000_005, 100.5, 100, 5000], // 5000.025
+  ])('percentOf(%s, %s, less %s) = %s', (base, percent, less, want) => {
+    expect(percentOf(base, percent, less)).toBe(want);
+  });
+
+  it.each([NaN, Infinity])('percentOf of %s is no number', (x) => {
+    expect(percentOf(1000, x)).toBeNaN();
+    expect(percentOf(x, 10)).toBeNaN();
   });
 
   it.each([[2500.75, 2500], [-20_000.9, -20_000], [-0.5, 0], [0.99, 0], [50_000, 50_000]])('cutToWhole(%s) = %s', (x, want) => {

@@ -21,3 +21,11 @@ export class TimeoutError extends Error {
     this.name = 'TimeoutError';
   }
 }
+
+/** No reply arrived (no connection, or the call's time-out passed), for calls that raise it instead of failing quietly. */
+export class NoReplyError extends Error {
+  constructor(readonly what: string) {
+    super(`${what}: no reply`);
+    this.name = 'NoReplyError';
+  }
+}

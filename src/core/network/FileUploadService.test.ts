@@ -3,7 +3,7 @@ import { MissingStoredValueError } from '@/core/network/ApiException';
 import type { MemoryImagePicker } from '@/platform/images/images.memory';
 import { DEMO_TOKEN } from '../../../tools/standin/fixtures';
 import { toasts, useStandinEnv } from '../repositories/standinTestEnv';
-import { FileUploadService, UploadError } from './FileUploadService';
+import { FileUploadService, UPLOAD_TIMEOUT_MS, UploadError } from './FileUploadService';
 
 const env = useStandinEnv();
 const PATH = '/api/file/upload';
@@ -52,6 +52,18 @@ describe('FileUploadService.upload', () => {
     await env.p.kv.remove('token');
     await expect(uploadLocal()).rejects.toEqual(new MissingStoredValueError('token'));
     expect(await env.control.requests()).toEqual([]);
+  });
+
+  it('ends an upload the server never answers at its time-out, as a failure', async () => {
+    const sent: number[] = [];
+    const real = env.p.http.upload.bind(env.p.http);
+    env.p.http.upload = (r) => {
+      sent.push(r.timeoutMs ?? 0);
+      return real({ ...r, timeoutMs: 200 });
+    };
+    await env.control.setReply({ path: PATH, noReply: true });
+    await expect(uploadLocal()).rejects.toThrow(UploadError);
+    expect(sent).toEqual([UPLOAD_TIMEOUT_MS]);
   });
 
   it('a success status other than 200 gives the empty text', async () => {

@@ -4,6 +4,12 @@ import { platform } from '@/platform';
 import { ApiPaths, apiUrl } from './ApiUrls';
 import { decodeBody, readStoredText } from './request';
 
+/**
+ * An upload that has not ended by then has failed: a picture within the crop bound (a few
+ * hundred kilobytes) goes up in well under a minute even at 64 kbit/s.
+ */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
 /** The name every in-memory upload (the drawn contract signature) travels under. */
 export const SIGNATURE_FILE_NAME = 'driver-contract-signature.png';
 
@@ -29,7 +35,8 @@ export class FileUploadService {
   /**
    * Uploads `bytes` (as the signature picture) or else the local file at `path` under
    * `fileName`. Returns the stored path ("src") on 200 and "" on another success status;
-   * anything else raises `UploadError`. A 401 here does not sign the driver out.
+   * anything else raises `UploadError`, also an upload still unanswered after
+   * `UPLOAD_TIMEOUT_MS`. A 401 here does not sign the driver out.
    */
   async upload(bytes: Uint8Array | Blob | null, path: string, fileName: string): Promise<string> {
     debugLog('upload dioidoiod=', bytes ? `${bytes instanceof Blob ? bytes.size : bytes.byteLength} bytes` : 'null');
@@ -51,6 +58,7 @@ export class FileUploadService {
       headers: { 'x-auth-token': uploadToken() },
       fields: { name: '' },
       file: { field: 'file', name, data },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
     });
     debugLog('upload dioidoiod=', reply.status ?? 'null');
     debugLog('upload dioidoiod=', reply.bodyText);

@@ -32,7 +32,7 @@ describe('AccountingRepository.getDriverAccountReport', () => {
   });
 
   it('reads the seeded statement: the brought-forward row first, then dated rows in order', async () => {
-    const rows = await report();
+    const rows = (await report())!;
     expect(rows[0]).toMatchObject({ date: '', note: 'مانده از قبل', debit: 0n, credit: 0n, balance: 12_500_000n, system: 1, documentId: 1, remark: '' });
     expect(rows.map((r) => r.documentId)).toEqual([1, 101, 102, 103, 104, 105]);
     expect(rows[5]).toMatchObject({ debit: 2_750_000_000n, balance: -2_685_700_000n, system: 2 });
@@ -45,7 +45,7 @@ describe('AccountingRepository.getDriverAccountReport', () => {
     const tz = process.env.TZ;
     process.env.TZ = 'Asia/Tehran';
     try {
-      expect((await report())[0].date).toBe('1405/09/01');
+      expect((await report())![0].date).toBe('1405/09/01');
     } finally {
       if (tz === undefined) delete process.env.TZ;
       else process.env.TZ = tz;
@@ -56,7 +56,7 @@ describe('AccountingRepository.getDriverAccountReport', () => {
     ['a note that is null', [row({ sanad: { note: null } })]],
     ['a "bed" that is text', [row({ doc: { bed: '500' } })]],
     ['a doc without "row"', [{ ...row(), doc: { bed: 1, bes: 0 } }]],
-    ['a real "mandeh"', [row({ mandeh: 1.5 })]],
+    ['a "mandeh" that is text', [row({ mandeh: '1.5' })]],
     ['an unreadable date', [row({ sanad: { sanadDate: '1405/09/01' } })]],
     ['a "sanad" that is neither empty text nor an object', [{ sanad: 3, doc: {}, mandeh: 1 }]],
     ['a brought-forward row without "mandeh"', [{ sanad: '' }]],
@@ -66,14 +66,21 @@ describe('AccountingRepository.getDriverAccountReport', () => {
     await expect(report()).rejects.toBeInstanceOf(FormatError);
   });
 
-  it('a 200 reply without a body gives an empty list', async () => {
-    await env.control.setReply({ path: PATH, status: 200, bodyText: '' });
+  it('an empty list is an account without entries; amounts with a fraction are read', async () => {
+    await env.control.setReply({ path: PATH, status: 200, body: [], times: 1 });
     expect(await report()).toEqual([]);
+    await env.control.setReply({ path: PATH, status: 200, body: [row({ mandeh: 1.5, doc: { bes: 12.25 } })] });
+    expect((await report())![0]).toMatchObject({ balance: 1.5, credit: 12.25, movement: 488n });
   });
 
-  it.each(CHECKER_FAILURES)('%s gives an empty list', async (_l, reply, shown, tokenAfter) => {
+  it.each([['without a body', ''], ['with an HTML page', '<html><body>502</body></html>']])('a 200 reply %s is a failure, not an empty account', async (_n, bodyText) => {
+    await env.control.setReply({ path: PATH, status: 200, bodyText });
+    expect(await report()).toBeNull();
+  });
+
+  it.each(CHECKER_FAILURES)('%s is a failure, not an empty account', async (_l, reply, shown, tokenAfter) => {
     await forceFailure(env, PATH, reply);
-    expect(await report()).toEqual([]);
+    expect(await report()).toBeNull();
     expectCheckerEffect(env, shown, tokenAfter);
   });
 

@@ -21,15 +21,15 @@ function readRow(v: unknown, i: number): LedgerEntry {
 /** The driver's account statement. */
 export class AccountingRepository {
   /**
-   * The whole statement of the driver at the company, oldest first; an empty list when
-   * the reply fails the check or has no body. Strict: one unreadable row fails the call
+   * The whole statement of the driver at the company, oldest first; null when the reply
+   * fails the check or has no JSON body, so a failure never reads as an empty account. Strict: one unreadable row fails the call
    * with `FormatError`, no partial statement is returned.
    */
-  async getDriverAccountReport(driverCode: string, agencyId: unknown): Promise<LedgerEntry[]> {
+  async getDriverAccountReport(driverCode: string, agencyId: unknown): Promise<LedgerEntry[] | null> {
     const reply = await apiGet(ApiPaths.rptDriverHesab, { code: driverCode, start: '', end: '', agencyId }, { timeoutMs: REPORT_TIMEOUT_MS });
     debugLog('gozarehHesab =', reply.body === undefined ? reply.bodyText : withoutPrivateMembers(reply.body));
     debugLog('gozarehHesab =', reply.status ?? 'null');
-    if (!ResponseChecker.checkResponse(reply) || reply.body === undefined || reply.body === null) return [];
+    if (!ResponseChecker.checkResponse(reply) || reply.body === undefined || reply.body === null) return null;
     // Amounts may pass 2^53: read again with whole numbers kept exactly.
     return asList(exactBody(reply), 'the statement').map(readRow);
   }

@@ -105,6 +105,18 @@ describe('AgencyRepository results', () => {
     expect(logLines[0]).toBe(`banksList apiGetMyOffer=${env.s.url}/api/off/GetDriverOffer`);
   });
 
+  it('getDriverOffer and setAndGetDriverOffer keep prices beyond 2^53 exact', async () => {
+    const big = '9007199254740993';
+    const seeded = (createSeed().offerGroups['drv-1'] as { offpacks: Array<Record<string, unknown>> }).offpacks[1];
+    const pack = { ...seeded, price: 7 };
+    const code = { ...(seeded.myOffer as object), price: 8 };
+    const text = (data: unknown, at: string) => JSON.stringify({ data }).replace(`"price":${at}`, `"price":${big}`);
+    await env.control.setReply({ path: '/api/off/GetDriverOffer', status: 200, bodyText: text({ offpacks: [pack] }, '7') });
+    await env.control.setReply({ path: '/api/off/SetAndGetDriverOffer', status: 200, bodyText: text(code, '8') });
+    expect((await repo().getDriverOffer())?.offpacks[0].price).toBe(BigInt(big));
+    expect((await repo().setAndGetDriverOffer('off-2'))?.price).toBe(BigInt(big));
+  });
+
   it('getDriverOffer gives null and logs when the group cannot be read', async () => {
     await env.control.setReply({ path: '/api/off/GetDriverOffer', status: 200, body: { data: { offpacks: [{ title: 'no company' }] } } });
     expect(await repo().getDriverOffer()).toBeNull();
@@ -179,6 +191,13 @@ describe('AgencyRepository results', () => {
     ]);
   });
 
+  it('readSharingAccounts gives null for a failed request and an empty list that the server answered', async () => {
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 500, body: { data: {} }, times: 1 });
+    expect(await repo().readSharingAccounts()).toBeNull();
+    await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 200, body: { data: [] }, times: 1 });
+    expect(await repo().readSharingAccounts()).toEqual([]);
+  });
+
   it('getSharingAccounts needs only the name, the code and the percent', async () => {
     const bare = { code: { accName: 'سهم شرکت' }, acc: { code: '1101', percent: 10 } };
     await env.control.setReply({ path: '/api/verisanset/GetSharingVarizad', status: 200, body: { data: [bare] } });
@@ -234,9 +253,35 @@ describe('AgencyRepository results', () => {
     expect(found.every((a) => a.address.includes('میدان'))).toBe(true);
   });
 
-  it('searchAddress fails on a result with coordinates but no text title', async () => {
-    await env.control.setReply({ path: '/api/keys/SearchAddress', status: 200, body: { data: [{ x: 59.1, y: 36.1, title: 3 }] } });
-    await expect(repo().searchAddress('x', 36, 59)).rejects.toThrow(FormatError);
+  it('searchAddress skips a result it cannot read and keeps the others', async () => {
+    await env.control.setReply({ path: '/api/keys/SearchAddress', status: 200, body: { data: [{ x: 59.1, y: 36.1, title: 3 }, { x: '59', y: 36, title: 'b' }, { x: 59.2, y: 36.2, title: 'c' }] } });
+    expect(await repo().searchAddress('x', 36, 59)).toEqual([new AddressPoint([36.2, 59.2], 'c', '')]);
+  });
+
+  it.each<[string, { body?: unknown; bodyText?: string }]>([
+    ['HTML', { bodyText: '<html>502</html>' }],
+    ['an empty body', { bodyText: '' }],
+    ['a list', { body: [] }],
+    ['"data" null', { body: { data: null } }],
+    ['"data" an object', { body: { data: {} } }],
+  ])('searchAddress answered 200 with %s fails with its toast', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/keys/SearchAddress', status: 200, ...reply });
+    expect(await repo().searchAddress('x', 36, 59)).toEqual([]);
+    expect(toasts()).toEqual([CONNECTION_PROBLEM]);
+  });
+
+  it.each<[string, { body?: unknown; bodyText?: string }]>([
+    ['HTML', { bodyText: '<html>502</html>' }],
+    ['an empty body', { bodyText: '' }],
+    ['a list', { body: [] }],
+    ['"data" null', { body: { data: null } }],
+    ['no "IsValid"', { body: { data: { address: 'مشهد' } } }],
+    ['"IsValid" as text', { body: { data: { IsValid: 'true', address: 'مشهد' } } }],
+    ['a valid point without an address text', { body: { data: { IsValid: true, address: 12 } } }],
+  ])('getAddress answered 200 with %s is an invalid point', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/keys/GetAddress', status: 200, ...reply });
+    expect(await repo().getAddress(36.3, 59.6)).toBeNull();
+    expect(toasts()).toEqual([INVALID_ADDRESS]);
   });
 
   it('getAddress gives the passed point with the server address', async () => {

@@ -9,7 +9,7 @@ import {
 } from '@/core/models/json';
 import { ApiPaths, apiUrl } from '@/core/network/ApiUrls';
 import { ResponseChecker } from '@/core/network/ResponseChecker';
-import { apiGet, apiPost, dataOf, readStoredText, type ApiReply } from '@/core/network/request';
+import { apiGet, apiPost, dataOf, exactBody, readStoredText, type ApiReply } from '@/core/network/request';
 import { showToast } from '@/core/ui/toast';
 import { DriverOfferGroup } from '@/finance/DriverOfferGroup';
 import { OfferCompany } from '@/finance/OfferCompany';
@@ -95,7 +95,8 @@ export class AgencyRepository {
     logReply('apiGetMyOffer =', reply);
     if (!ResponseChecker.checkResponse(reply) || !hasBody(reply)) return null;
     try {
-      return DriverOfferGroup.fromJson(asObject(dataOf(reply), '"data"'));
+      // Prices may pass 2^53: read again with whole numbers kept exactly.
+      return DriverOfferGroup.fromJson(asObject(dataOf({ ...reply, body: exactBody(reply) }), '"data"'));
     } catch (e) {
       debugLog('Error in parsing StudentOfferModel: ', e);
       return null;
@@ -128,7 +129,7 @@ export class AgencyRepository {
     const reply = await apiGet('off/SetAndGetDriverOffer', query, { token: 'required', timeoutMs: 20_000 });
     logReply('setAndGetMyOffer =', reply);
     if (!ResponseChecker.checkResponse(reply)) return null;
-    const data = dataOf(reply);
+    const data = dataOf({ ...reply, body: exactBody(reply) });
     return present(data) ? OfferUse.fromJson(asObject(data, '"data"')) : null;
   }
 
@@ -172,9 +173,14 @@ export class AgencyRepository {
 
   /** The accounts among which a service's cost is split (amounts 0); empty on failure. */
   async getSharingAccounts(): Promise<SharingAccount[]> {
+    return (await this.readSharingAccounts()) ?? [];
+  }
+
+  /** As `getSharingAccounts`, with null for a failed request, so it is not taken for a company without accounts. */
+  async readSharingAccounts(): Promise<SharingAccount[] | null> {
     const reply = await apiGet('verisanset/GetSharingVarizad', { agencyId: storedAgencyId() }, { token: 'required', timeoutMs: 10_000 });
     logReply('getSharingVarizad =', reply);
-    if (!ResponseChecker.checkResponse(reply)) return [];
+    if (!ResponseChecker.checkResponse(reply)) return null;
     return asList(dataOf(reply), '"data"').map(readSharingAccount);
   }
 
@@ -186,12 +192,17 @@ export class AgencyRepository {
       connectionProblem(reply);
       return [];
     }
+    const data = dataOf(reply);
+    // A body of another shape (HTML, a list, no "data") is a failed search.
+    if (!Array.isArray(data)) {
+      connectionProblem(reply);
+      return [];
+    }
     const found: AddressPoint[] = [];
-    asList(dataOf(reply), '"data"').forEach((e, i) => {
-      const o = asObject(e, `place ${i}`);
-      if (!present(o.x) || !present(o.y)) return;
-      found.push(new AddressPoint([reqNumber(o, 'y'), reqNumber(o, 'x')], reqString(o, 'title'), ''));
-    });
+    for (const e of data) {
+      if (!isObject(e) || typeof e.x !== 'number' || typeof e.y !== 'number' || typeof e.title !== 'string') continue;
+      found.push(new AddressPoint([e.y, e.x], e.title, ''));
+    }
     return found;
   }
 
@@ -203,11 +214,12 @@ export class AgencyRepository {
       connectionProblem(reply);
       return null;
     }
-    const data = asObject(dataOf(reply), '"data"');
-    if (!reqBool(data, 'IsValid')) {
+    // Only a readable valid answer is an address; every other 200 is an invalid point.
+    const data = dataOf(reply);
+    if (!isObject(data) || data.IsValid !== true || typeof data.address !== 'string') {
       showToast(INVALID_ADDRESS);
       return null;
     }
-    return new AddressPoint([lat, lng], reqString(data, 'address'), '');
+    return new AddressPoint([lat, lng], data.address, '');
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logLines } from '@/core/log';
-import { MissingStoredValueError } from '@/core/network/ApiException';
+import { MissingStoredValueError, NoReplyError } from '@/core/network/ApiException';
 import { ServiceModel } from '@/core/models/ServiceModel';
 import { DriverContract } from '@/profile/DriverContract';
 import { DriverInfo } from '@/services/DriverInfo';
@@ -59,6 +59,12 @@ describe('DriverRepository requests', () => {
 });
 
 describe('DriverRepository results', () => {
+  it('signDriverContract raises when no reply arrives', async () => {
+    env.p.settings.serverUrl = 'http://127.0.0.1:9/';
+    await expect(repo().signDriverContract('uploads/sig.png')).rejects.toBeInstanceOf(NoReplyError);
+  });
+
+
   it('getMyServices reads the demo services', async () => {
     const services = await repo().getMyServices();
     expect(services.map((s) => s.serviceNum)).toEqual([DEMO_SERVICE_NUMS.morning, DEMO_SERVICE_NUMS.girls]);

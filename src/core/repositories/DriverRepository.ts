@@ -3,6 +3,7 @@ import { ServiceModel } from '@/core/models/ServiceModel';
 import { asList, asObject, FormatError, isObject, textForm, type JsonObject } from '@/core/models/json';
 import type { AttendanceStatus } from '@/core/models/AttendanceStatus';
 import type { ServiceRunState } from '@/core/models/ServiceRunState';
+import { NoReplyError } from '@/core/network/ApiException';
 import { ApiPaths } from '@/core/network/ApiUrls';
 import { ResponseChecker } from '@/core/network/ResponseChecker';
 import { apiGet, apiPost, dataOf, readStored, readStoredText, type ApiReply } from '@/core/network/request';
@@ -220,10 +221,12 @@ export class DriverRepository {
     return isObject(data) ? DriverContract.fromJson(data) : null;
   }
 
-  /** Registers the uploaded signature picture; true exactly on status 201. No toast, and a 401 keeps the login. */
+  /** Registers the uploaded signature picture; true exactly on status 201, `NoReplyError` without a reply. No toast, and a 401 keeps the login. */
   async signDriverContract(signaturePath: string): Promise<boolean> {
     const body = { driverId: textForm(readStored('driverId')), signature: signaturePath };
     const reply = await apiPost('ai-contract/driver-contract/sign', body, { token: 'required', timeoutMs: 30_000 });
+    // Without a reply the outcome is a connection failure, which the caller tells apart from a refusal.
+    if (reply.status === undefined) throw new NoReplyError('sign');
     return reply.status === 201;
   }
 }

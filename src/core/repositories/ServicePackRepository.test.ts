@@ -46,8 +46,8 @@ describe('ServicePackRepository', () => {
     expect(items.map((i) => i.packNum)).toEqual([1, 1, 2, 2, 3, 3, 3]);
     expect(items[0]).toMatchObject({ gender: 1, timeText: 'صبح شنبه تا چهارشنبه 07:30 12:30', homeLat: 36.3044, schoolLng: 59.5868 });
     expect(items[2].timeText).toBe('عصر شنبه تا چهارشنبه 13:00 17:30');
-    // Time 5 of a school with three times: the first time.
-    expect(items[6].timeText).toBe(items[0].timeText);
+    // Time 5 of a school with three times is none of them: shown as an unknown time, not as the first.
+    expect(items[6].timeText).toBe('');
   });
 
   it.each<[string, string, unknown]>([

@@ -10,7 +10,7 @@ import { School } from '@/students/School';
 import { StudentSubmission } from '@/students/StudentSubmission';
 import { DEMO_SCHOOLS, DEMO_SCHOOL_TIMES, DEMO_TOKEN } from '../../../tools/standin/fixtures';
 import { CHECKER_FAILURES, expectCheckerEffect, forceFailure } from './checkerCases';
-import { DUPLICATE_CHECK_FAILED, INSERT_FAILED, StudentRepository, groupSchoolTimes } from './StudentRepository';
+import { DUPLICATE_CHECK_FAILED, INSERT_FAILED, PARENT_NOT_SAVED, StudentRepository, groupSchoolTimes } from './StudentRepository';
 import { NO_CONNECTION_TOAST, toasts, useStandinEnv, expectSentRequest } from './standinTestEnv';
 
 const env = useStandinEnv();
@@ -200,6 +200,26 @@ describe('StudentRepository replies', () => {
     expect(toasts()).toEqual([{ title: 'خطا 400', message: 'نام و نام خانوادگی والد لازم است' }]);
   });
 
+  it.each<[string, { status: number; body?: unknown; bodyText?: string }]>([
+    ['a 404', { status: 404 }],
+    ['HTML', { status: 200, bodyText: '<html>ok</html>' }],
+    ['"data" null', { status: 200, body: { data: null } }],
+    ['a list', { status: 200, body: [] }],
+  ])('a parent not saved on %s gives null and says so', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/user/SetNewParent', ...reply });
+    expect(await repo().setNewParent('09151239099', 'مینا', 'کریمی', '')).toBeNull();
+    expect(toasts()).toEqual([{ title: PARENT_NOT_SAVED, message: null }]);
+  });
+
+  it.each<[string, { body?: unknown; bodyText?: string }]>([
+    ['HTML', { bodyText: '<html>ok</html>' }],
+    ['an empty body', { bodyText: '' }],
+    ['a list', { body: [] }],
+  ])('a parent search answered 200 with %s is a failed search', async (_n, reply) => {
+    await env.control.setReply({ path: '/api/user/SearchPhone', status: 200, ...reply });
+    expect(await repo().searchParentByPhone('09151239001')).toBeNull();
+  });
+
   it('a near-school page says how many rows the server sent, schools without times included', async () => {
     await env.control.patchSeed({ registrationSchools: {} });
     const page = (await repo().getNearSchoolPage(0, '', [36.3152, 59.5868], SHIFT_DAYS, 3))!;
@@ -283,6 +303,33 @@ describe('StudentRepository.setService failures', () => {
     expect(await repo().setService(service(), ['a'], [])).toBe('');
     expect(toasts().map((t) => t.title)).toEqual(toast ? [toast] : []);
     expect(env.p.kv.read('token')).toBe(DEMO_TOKEN);
+  });
+});
+
+describe('StudentRepository.createService outcomes', () => {
+  it.each<[string, { status: number; body?: unknown; bodyText?: string } | 'no reply', string, string[]]>([
+    ['200 with the new service', { status: 200, body: { data: { serviceNum: 3001 } } }, 'created', []],
+    ['200 with null data', { status: 200, body: { data: null } }, 'unknown', []],
+    ['200 with a list for data', { status: 200, body: { data: [] } }, 'unknown', []],
+    ['200 with an HTML page', { status: 200, bodyText: '<html>proxy</html>' }, 'unknown', []],
+    ['no reply', 'no reply', 'unknown', []],
+    ['500', { status: 500, body: { data: { fa_m: 'x' } } }, 'refused', ['در دریافت اطلاعات خطایی رخ داده']],
+    ['401, which does not sign out', { status: 401, body: {} }, 'refused', ['در دریافت اطلاعات خطایی رخ داده']],
+  ])('%s is %s', async (_n, reply, outcome, shown) => {
+    if (reply === 'no reply') await forceFailure(env, '/api/service/SetService', reply);
+    else await env.control.setReply({ path: '/api/service/SetService', ...reply });
+    expect((await repo().createService(service(), ['stu-140401', 'stu-140402'], [])).outcome).toBe(outcome);
+    expect(toasts().map((t) => t.title)).toEqual(shown);
+    expect(env.p.kv.read('token')).toBe(DEMO_TOKEN);
+  });
+});
+
+describe('StudentRepository.readAgencySchools', () => {
+  it('gives null for a failed request and an empty list for a company without schools', async () => {
+    await env.control.setReply({ path: '/api/school/AgencySchoolList', status: 500, body: { data: {} }, times: 1 });
+    expect(await repo().readAgencySchools(SHIFT_DAYS)).toBeNull();
+    await env.control.patchSeed({ agencySchools: { 'ag-1': [] } });
+    expect(await repo().readAgencySchools(SHIFT_DAYS)).toEqual([]);
   });
 });
 

@@ -35,11 +35,23 @@ const SUPPORT_TEXT = 'متاسفانه خطایی پیش آمده به پشتی�
 /** Told when the duplicate check got no usable answer. */
 export const DUPLICATE_CHECK_FAILED = 'بررسی تکراری نبودن دانش آموز انجام نشد؛ دوباره تلاش کنید';
 
+/** Told when the parent was not saved and the reply check said nothing. */
+export const PARENT_NOT_SAVED = 'اطلاعات والد ذخیره نشد؛ دوباره تلاش کنید';
+
 /** The student insertion's answer when it was refused or never arrived. */
 export const INSERT_FAILED = -1;
 
 /** A price option applied to one student of a new service, as the builder sends it. */
 export type StudentOptionEntry = Record<string, unknown>;
+
+/**
+ * How a service creation ended: created (the server's "data"), refused by a status, or
+ * unknown (the reply was lost, timed out or unreadable, so the service may exist).
+ */
+export type ServiceCreation =
+  | { outcome: 'created'; data: JsonObject }
+  | { outcome: 'refused' }
+  | { outcome: 'unknown' };
 
 function logReply(name: string, reply: ApiReply): void {
   debugLog(name, '= ', reply.bodyText);
@@ -200,7 +212,8 @@ export class StudentRepository {
   async searchParentByPhone(phone: string): Promise<JsonObject | null> {
     const reply = await apiGet('user/SearchPhone', { phone: toLatinDigits(phone), isParent: 'true' }, { timeoutMs: LIST_TIMEOUT_MS, logName: 'searchPhone' });
     if (!ResponseChecker.checkResponse(reply)) return null;
-    return asObject(reply.body, 'the reply');
+    // A body of another shape (HTML, a list, nothing) is a failed search.
+    return isObject(reply.body) ? reply.body : null;
   }
 
   /**
@@ -297,6 +310,29 @@ export class StudentRepository {
    * success; the empty text otherwise, after a toast.
    */
   async setService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<unknown> {
+    const reply = await this.sendService(submission, studentIds, studentPast);
+    if (reply.status === undefined) {
+      showToast('خطا در ارسال');
+      return '';
+    }
+    if (reply.status !== 200) return '';
+    const data = dataOf(reply);
+    return data === undefined || data === null ? '' : data;
+  }
+
+  /**
+   * Creates the service and tells how it ended. A refusal shows the same toast as
+   * `setService`; an unknown outcome shows none, the caller says what it means.
+   */
+  async createService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<ServiceCreation> {
+    const reply = await this.sendService(submission, studentIds, studentPast);
+    if (reply.status === undefined) return { outcome: 'unknown' };
+    if (reply.status !== 200) return { outcome: 'refused' };
+    const data = dataOf(reply);
+    return isObject(data) ? { outcome: 'created', data } : { outcome: 'unknown' };
+  }
+
+  private async sendService(submission: ServiceSubmission, studentIds: unknown[], studentPast: unknown[]): Promise<ApiReply> {
     const students = submission.students;
     const body = {
       id: submission.id,
@@ -320,25 +356,23 @@ export class StudentRepository {
       driverCarPelak: toLatinDigits(submission.plate),
     };
     const reply = await apiPost('service/SetService', body, { timeoutMs: LIST_TIMEOUT_MS });
-    if (reply.status === undefined) {
-      showToast('خطا در ارسال');
-      return '';
-    }
+    if (reply.status === undefined) return reply;
     logReply('setService', reply);
-    if (reply.status !== 200) {
-      showToast('در دریافت اطلاعات خطایی رخ داده');
-      return '';
-    }
-    const data = dataOf(reply);
-    return data === undefined || data === null ? '' : data;
+    if (reply.status !== 200) showToast('در دریافت اطلاعات خطایی رخ داده');
+    return reply;
   }
 
   /** The company's schools with their shifts; an empty list on failure. */
   async getAgencySchools(shiftDays: KeyItem[]): Promise<School[]> {
+    return (await this.readAgencySchools(shiftDays)) ?? [];
+  }
+
+  /** As `getAgencySchools`, with null for a failed request, so it is not taken for a company without schools. */
+  async readAgencySchools(shiftDays: KeyItem[]): Promise<School[] | null> {
     const agencyId = storedAgencyId();
     debugLog('agencyId=', agencyId);
     const reply = await apiGet('school/AgencySchoolList', { agencyId }, { timeoutMs: LIST_TIMEOUT_MS, logName: 'agencySchoolList' });
-    if (!ResponseChecker.checkResponse(reply)) return [];
+    if (!ResponseChecker.checkResponse(reply)) return null;
     return rowsOf(reply).map((row) => readAgencySchool(row, shiftDays));
   }
 
@@ -352,7 +386,7 @@ export class StudentRepository {
     return data.map((e, i) => OldStudent.fromJson(asObject(e, `student ${i}`)));
   }
 
-  /** Creates the parent; the new parent's id, or null on failure. */
+  /** Creates the parent; the new parent's id, or null on failure, always after the driver was told why. */
   async setNewParent(phone: string, name: string, lastName: string, nationalCode: string): Promise<unknown> {
     const body = {
       phone: compactDigits(phone),
@@ -362,7 +396,11 @@ export class StudentRepository {
     };
     const reply = await apiPost('user/SetNewParent', body, { timeoutMs: PARENT_TIMEOUT_MS, logName: 'SetNewParent' });
     const data = dataOf(reply);
-    if (!ResponseChecker.checkResponse(reply) || data === undefined || data === null) return null;
+    const passed = ResponseChecker.checkResponse(reply);
+    const missing = data === undefined || data === null;
+    // The checker is silent on these two; without a word the press would look dead.
+    if (reply.status === 404 || (passed && missing)) showToast(PARENT_NOT_SAVED);
+    if (!passed || missing) return null;
     return data;
   }
 }

@@ -103,6 +103,12 @@ export function jalaliFromDate(d: Date): JalaliDate {
   return jalaliDate(j.jy, j.jm, j.jd, d.getTime() - midnight);
 }
 
+/** The Gregorian calendar day of a Jalali date, without going through a local time (which may not exist that day). */
+export function gregorianDay(j: JalaliDate): { year: number; month: number; day: number } {
+  const g = toGregorian(j.year, j.month, j.day);
+  return { year: g.gy, month: g.gm, day: g.gd };
+}
+
 /** The local date-time a Jalali date stands for. */
 export function dateFromJalali(j: JalaliDate): Date {
   const g = toGregorian(j.year, j.month, j.day);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextController, changePhoneField, filterPhoneDigits } from './TextController';
+import { TextController, applyTextRule, changePhoneField, isDigitChar, type TextRule } from './TextController';
 
 /** Types `typed` one character at a time into a field that held `start`. */
 function typeInto(start: string, typed: string): string {
@@ -15,6 +15,9 @@ describe('parent phone field', () => {
     ['Arabic-Indic digits become Persian', '', '٠٩١٢', '۰۹۱۲'],
     ['a typed letter is removed at once', '۰۹۱', 'a', '۰۹۱'],
     ['a letter between digits is removed', '', '09a12', '۰۹۱۲'],
+    ['a point is removed', '', '0915.', '۰۹۱۵'],
+    ['a leading plus is removed', '', '+98', '۹۸'],
+    ['a space after digits is removed and digits go on', '', '0915 123', '۰۹۱۵۱۲۳'],
     ['no twelfth character', '', '091212345678', '۰۹۱۲۱۲۳۴۵۶۷'],
     ['a full field refuses even a letter', '۰۹۱۲۱۲۳۴۵۶۷', 'x', '۰۹۱۲۱۲۳۴۵۶۷'],
   ])('%s', (_name, start, typed, want) => {
@@ -22,25 +25,42 @@ describe('parent phone field', () => {
   });
 
   it.each([
-    ['a pasted text with a letter in the middle loses only its last character', '', '0912a45', '0912a4'],
+    ['a pasted text keeps only its digits', '', '0912a45', '۰۹۱۲۴۵'],
     ['a pasted number turns Persian', '', '09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['a pasted number with spaces and a sign', '', '+0915 123 4567', '۰۹۱۵۱۲۳۴۵۶۷'],
     ['a longer paste is cut at 11', '', '0912123456789', '۰۹۱۲۱۲۳۴۵۶۷'],
     ['clearing the field leaves it empty', '۰۹۱', '', ''],
-    ['a sign passes as the number parser accepts it', '', '-12', '-۱۲'],
-    ['one point passes', '', '1.5', '۱.۵'],
-    ['an exponent passes', '', '1e5', '۱e۵'],
-    ['two points do not', '', '1.2.3', '1.2.'],
+    ['a real number is no phone number', '', '1.5e5', '۱۵۵'],
   ])('%s', (_name, start, pasted, want) => {
     const c = new TextController(start);
     changePhoneField(c, pasted);
     expect(c.text).toBe(want);
     expect(c.cursor).toBe(want.length);
   });
+});
 
-  it('puts the cursor at the end even when the text stays', () => {
-    const c = new TextController('۰۹۱');
-    c.cursor = 1;
-    filterPhoneDigits(c, '');
-    expect(c.cursor).toBe(3);
+describe('applyTextRule', () => {
+  const latinOut: TextRule = { maxLength: 5, allows: (ch) => !/[a-z]/.test(ch) };
+
+  it.each<[string, TextRule, string, string, number, { text: string; cursor: number; dropped: boolean }]>([
+    ['a paste loses what a key would lose, wherever it stands', latinOut, '', 'aبcد', 4, { text: 'بد', cursor: 2, dropped: true }],
+    ['the cursor moves back over what was taken out before it', latinOut, 'بد', 'بxxد', 3, { text: 'بد', cursor: 1, dropped: true }],
+    ['a text over the bound is cut at it', latinOut, 'ب', 'ابپتثج', 6, { text: 'ابپتث', cursor: 5, dropped: false }],
+    ['a full field takes no further character, wherever it is typed', latinOut, 'ابپتث', 'اجبپتث', 2, { text: 'ابپتث', cursor: 1, dropped: false }],
+    ['a character dropped by the filter does not count against the bound', latinOut, 'ابپتث', 'ابپتثz', 6, { text: 'ابپتث', cursor: 5, dropped: true }],
+    ['the bound counts characters, not code units', { maxLength: 2 }, '', '😀😀😀', 6, { text: '😀😀', cursor: 4, dropped: false }],
+    ['a field without a filter keeps everything within its bound', { maxLength: 100 }, '', 'a b', 3, { text: 'a b', cursor: 3, dropped: false }],
+  ])('%s', (_n, rule, previous, raw, cursor, want) => {
+    expect(applyTextRule(rule, previous, raw, cursor)).toEqual(want);
+  });
+
+  it('enters a change through the controller with the cursor where the rule leaves it', () => {
+    const c = new TextController('بد');
+    c.enter('بaد', 2, latinOut);
+    expect([c.text, c.cursor]).toEqual(['بد', 1]);
+  });
+
+  it.each([['5', true], ['۵', true], ['٥', true], ['a', false], [' ', false], ['+', false], ['٫', false]])('"%s" is a digit: %s', (ch, want) => {
+    expect(isDigitChar(ch)).toBe(want);
   });
 });

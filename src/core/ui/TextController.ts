@@ -35,6 +35,13 @@ export class TextController {
     this.emit();
   }
 
+  /** A change typed or pasted into the field, passed through the field's rule first. */
+  enter(raw: string, cursor: number, rule: TextRule): RuledText {
+    const r = applyTextRule(rule, this.value, raw, cursor);
+    this.edit(r.text, r.cursor);
+    return r;
+  }
+
   /** Puts the cursor at the end of the text. */
   moveCursorToEnd(): void {
     this.cursor = this.value.length;
@@ -55,35 +62,63 @@ export class TextController {
   }
 }
 
+/** What a field lets in, typed or pasted alike. */
+export interface TextRule {
+  /** Most characters the field holds. */
+  maxLength: number;
+  /** Whether a character may stay; the others are taken out wherever they stand. */
+  allows?: (ch: string) => boolean;
+}
+
+/** The bound of a field that names none of its own. */
+export const DEFAULT_TEXT_MAX_LENGTH = 100;
+
+/** A field's new text under its rule, the cursor moved with it, and whether characters were taken out. */
+export interface RuledText {
+  text: string;
+  cursor: number;
+  dropped: boolean;
+}
+
+const codePoints = (t: string) => [...t].length;
+
+/**
+ * A change of a field under its rule. `raw` is what the field would now hold and
+ * `cursor` where its cursor stands in it. Characters the rule does not allow are taken
+ * out wherever they are, so a paste passes the same filter as a key; a text over the
+ * bound is cut at it, except that a full field takes no further character at all.
+ */
+export function applyTextRule(rule: TextRule, previous: string, raw: string, cursor = raw.length): RuledText {
+  const keep = (t: string) => (rule.allows ? [...t].filter(rule.allows).join('') : t);
+  const text = keep(raw);
+  const dropped = text !== raw;
+  let head = keep(raw.slice(0, cursor)).length;
+  if (codePoints(text) <= rule.maxLength) return { text, cursor: head, dropped };
+  if (codePoints(previous) >= rule.maxLength) {
+    head -= text.length - previous.length;
+    return { text: previous, cursor: Math.max(0, Math.min(head, previous.length)), dropped };
+  }
+  const cut = [...text].slice(0, rule.maxLength).join('');
+  return { text: cut, cursor: Math.min(head, cut.length), dropped };
+}
+
+/** A Latin, Persian or Arabic-Indic digit. */
+export function isDigitChar(ch: string): boolean {
+  return /^[0-9۰-۹٠-٩]$/.test(ch);
+}
+
 /** The parent's mobile number has at most this many characters. */
 export const PHONE_MAX_LENGTH = 11;
 
-// What the parser of real numbers accepts: a sign, digits with one point, an exponent.
-const REAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+/** A telephone number: digits only, at most 11. */
+export const PHONE_RULE: TextRule = { maxLength: PHONE_MAX_LENGTH, allows: isDigitChar };
 
 /**
- * Keeps the parent's phone field numeric. `newText` is what the field now holds: when it
- * reads as a number it is shown in Persian digits; otherwise the character just typed
- * (the last one) is taken off again. The cursor ends at the end of the text.
- */
-export function filterPhoneDigits(controller: TextController, newText: string): void {
-  if (newText !== '') {
-    const latin = toLatinDigits(newText);
-    if (REAL.test(latin)) controller.text = toPersianDigits(latin);
-    else controller.text = controller.text.slice(0, -1);
-  }
-  controller.moveCursorToEnd();
-}
-
-/**
- * One change of the parent's phone field: the length limit applies first (a full field
- * takes no further character; a longer paste is cut), then `filterPhoneDigits`.
+ * One change of the parent's phone field: anything but a digit is taken out, typed or
+ * pasted; a full field takes no further character and a longer paste is cut at 11. The
+ * number shows in Persian digits and the cursor ends at the end.
  */
 export function changePhoneField(controller: TextController, raw: string): void {
-  let next = raw;
-  if (next.length > PHONE_MAX_LENGTH) {
-    next = controller.text.length >= PHONE_MAX_LENGTH ? controller.text : next.slice(0, PHONE_MAX_LENGTH);
-  }
-  controller.text = next;
-  filterPhoneDigits(controller, next);
+  const { text } = applyTextRule(PHONE_RULE, controller.text, raw);
+  controller.text = toPersianDigits(toLatinDigits(text));
 }

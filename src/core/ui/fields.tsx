@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { TextController, changePhoneField } from './TextController';
+import { DEFAULT_TEXT_MAX_LENGTH, TextController, changePhoneField, type TextRule } from './TextController';
 
-export { TextController, filterPhoneDigits, changePhoneField, PHONE_MAX_LENGTH } from './TextController';
+export {
+  TextController, applyTextRule, changePhoneField, isDigitChar, DEFAULT_TEXT_MAX_LENGTH, PHONE_MAX_LENGTH, PHONE_RULE, type TextRule,
+} from './TextController';
 
 /** The input a field puts its focus in; pass one to move the focus from outside. */
 export type FocusNode = RefObject<HTMLInputElement | null>;
@@ -11,8 +13,14 @@ export type FocusNode = RefObject<HTMLInputElement | null>;
 const ACCENT = '#8EAC50';
 const TEXT_GREY = '#1F2224';
 
-/** Re-renders on every change of the controller and keeps the input's cursor where the controller has it. */
-function useControlledInput(controller: TextController, focusNode?: FocusNode) {
+/** A field without a rule of its own is only bounded. */
+const BOUNDED: TextRule = { maxLength: DEFAULT_TEXT_MAX_LENGTH };
+
+/**
+ * Re-renders on every change of the controller and keeps the input's cursor where the
+ * controller has it. Every change, typed or pasted, goes through the field's rule.
+ */
+function useControlledInput(controller: TextController, focusNode?: FocusNode, rule: TextRule = BOUNDED) {
   const own = useRef<HTMLInputElement | null>(null);
   const ref = focusNode ?? own;
   const text = useSyncExternalStore((l) => controller.subscribe(l), () => controller.text, () => controller.text);
@@ -24,7 +32,9 @@ function useControlledInput(controller: TextController, focusNode?: FocusNode) {
   return {
     ref,
     text,
-    onChange: (e: { target: { value: string; selectionStart: number | null } }) => controller.edit(e.target.value, e.target.selectionStart ?? e.target.value.length),
+    onChange: (e: { target: { value: string; selectionStart: number | null } }) => {
+      controller.enter(e.target.value, e.target.selectionStart ?? e.target.value.length, rule);
+    },
     // A tap on the field puts the cursor at the end of its text.
     onClick: () => {
       controller.moveCursorToEnd();
@@ -44,11 +54,13 @@ interface IconTextFieldProps {
   controller: TextController;
   ltr: boolean;
   focusNode?: FocusNode;
+  /** What the field lets in; without one it is only bounded. */
+  rule?: TextRule;
 }
 
 /** A labelled row: an icon button that focuses the field, then the field. */
 export function IconTextField(props: IconTextFieldProps) {
-  const f = useControlledInput(props.controller, props.focusNode);
+  const f = useControlledInput(props.controller, props.focusNode, props.rule);
   return (
     <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
       <IconButton aria-label={props.label} onClick={() => f.ref.current?.focus()} sx={{ '& svg': { fontSize: 24 } }}>
@@ -73,8 +85,8 @@ export function IconTextField(props: IconTextFieldProps) {
 }
 
 /** `IconTextField` as the registration forms build it. */
-export function buildIconTextField(label: string, icon: ReactNode, controller: TextController, ltr: boolean, focusNode?: FocusNode) {
-  return <IconTextField label={label} icon={icon} controller={controller} ltr={ltr} focusNode={focusNode} />;
+export function buildIconTextField(label: string, icon: ReactNode, controller: TextController, ltr: boolean, focusNode?: FocusNode, rule?: TextRule) {
+  return <IconTextField label={label} icon={icon} controller={controller} ltr={ltr} focusNode={focusNode} rule={rule} />;
 }
 
 interface IconSuffixTextFieldProps extends IconTextFieldProps {
@@ -85,7 +97,7 @@ interface IconSuffixTextFieldProps extends IconTextFieldProps {
 
 /** A labelled row: a plain icon, then the field, optionally with a trailing icon that makes it read-only. */
 export function IconSuffixTextField(props: IconSuffixTextFieldProps) {
-  const f = useControlledInput(props.controller, props.focusNode);
+  const f = useControlledInput(props.controller, props.focusNode, props.rule);
   const readOnly = props.suffixIcon !== undefined && props.suffixIcon !== null;
   return (
     <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
@@ -124,8 +136,9 @@ export function buildIconSuffixTextField(
   suffixIcon?: ReactNode,
   focusNode?: FocusNode,
   onSubmit?: (text: string) => void,
+  rule?: TextRule,
 ) {
-  return <IconSuffixTextField label={label} icon={icon} controller={controller} ltr={ltr} suffixIcon={suffixIcon} focusNode={focusNode} onSubmit={onSubmit} />;
+  return <IconSuffixTextField label={label} icon={icon} controller={controller} ltr={ltr} suffixIcon={suffixIcon} focusNode={focusNode} onSubmit={onSubmit} rule={rule} />;
 }
 
 /** The parent's mobile number: focused when shown, numeric, at most 11 characters. */

@@ -1,3 +1,5 @@
+import { wholeAmount } from '@/core/models/money';
+
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const ARABIC = '٠١٢٣٤٥٦٧٨٩';
 
@@ -24,10 +26,10 @@ export function compactDigits(text: string): string {
 
 /**
  * Whole number with "," every three digits, in Persian digits: 1250000 → "۱,۲۵۰,۰۰۰". A bigint
- * is shown exactly (64-bit amounts read with `parseJsonExact`); a real is cut toward zero.
+ * is shown exactly (64-bit amounts read with `parseJsonExact`); a real is rounded, halves away from zero.
  */
 export function formatAmount(n: number | bigint): string {
-  const whole = typeof n === 'bigint' ? n : Number.isFinite(n) ? BigInt(Math.trunc(n)) : 0n;
+  const whole = wholeAmount(n);
   const s = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return toPersianDigits(whole < 0n ? `-${s}` : s);
 }
@@ -47,5 +49,10 @@ const INVISIBLE_MARKS = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 
 /** Whether a text holds nothing a reader would see: empty, white space, or only invisible and direction marks. */
 export function isBlankText(text: string): boolean {
-  return text.replace(INVISIBLE_MARKS, '').trim() === '';
+  return visibleLength(text) === 0;
+}
+
+/** How many characters of a text a reader sees: invisible and direction marks and the blanks at its ends do not count. */
+export function visibleLength(text: string): number {
+  return text.replace(INVISIBLE_MARKS, '').trim().length;
 }

@@ -29,6 +29,12 @@ describe('HTTP port', () => {
     expect(r).toEqual({ bodyText: '', error: 'timeout' });
   });
 
+  it('ends an upload the server never answers at its time-out', async () => {
+    const file = { field: 'file', name: 'a.jpg', data: new Blob([new Uint8Array(8)]) };
+    const r = await webHttpClient.upload({ url: `${base}/slow`, fields: { name: '' }, file, timeoutMs: 100 });
+    expect(r).toEqual({ bodyText: '', error: 'timeout' });
+  });
+
   it('gives no status when nothing listens', async () => {
     const r = await webHttpClient.send({ method: 'POST', url: 'http://127.0.0.1:9/none', body: '{}', timeoutMs: 2000 });
     expect(r.status).toBeUndefined();

@@ -24,7 +24,7 @@ export const webHttpClient: HttpClient = {
     const form = new FormData();
     for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
     form.append(req.file.field, req.file.data, req.file.name);
-    return exchange(req.url, { method: 'POST', headers: req.headers, body: form }, undefined);
+    return exchange(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs);
   },
   onOnline(listener: () => void) {
     // Node (the unit tests) has no such event; nothing to listen to there.

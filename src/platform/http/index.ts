@@ -15,6 +15,8 @@ export interface MultipartRequest {
   headers?: Record<string, string>;
   fields: Record<string, string>;
   file: { field: string; name: string; data: Blob };
+  /** Milliseconds for the whole exchange; 0 or absent means no time-out. */
+  timeoutMs?: number;
 }
 
 /**

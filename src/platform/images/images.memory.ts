@@ -16,6 +16,8 @@ export interface OfferedFile {
   type?: string;
   /** The platform hands it over without a local path. */
   noPath?: boolean;
+  /** Its bytes are no picture (a text named .jpg); an empty file is none either. */
+  unreadable?: boolean;
 }
 
 /** Scripted pickers for unit tests; re-encoded pictures remember their size. */
@@ -37,6 +39,7 @@ export class MemoryImagePicker implements ImagePicker {
   async pickImageFile(): Promise<PickedLocalFile | null> {
     const f = this.nextFile;
     if (!f) return null;
+    if (f.unreadable || f.bytes?.length === 0) throw new Error(`cannot decode ${f.name}`);
     if (f.noPath) return { path: null, name: f.name };
     const path = `/memory/files/${++this.seq}/${f.name}`;
     this.files.set(path, new Blob([(f.bytes ?? new Uint8Array([1, 2, 3])) as BlobPart], { type: f.type ?? 'image/png' }));
@@ -62,6 +65,20 @@ export class MemoryImagePicker implements ImagePicker {
 
   /** Every crop asked for, with the quality given. */
   readonly crops: Array<{ path: string; area: CropArea; max: ImageSize; quality: number }> = [];
+
+  /** Every whole-picture fit asked for. */
+  readonly fits: Array<{ path: string; max: ImageSize; quality: number }> = [];
+
+  /** Scales by the remembered size of the picture (1600 × 1200 when unknown); the result remembers its size. */
+  async fitImage(path: string, max: ImageSize, quality: number): Promise<PickedLocalFile | null> {
+    if (!this.files.has(path)) return null;
+    this.fits.push({ path, max, quality });
+    const name = jpegName(path.slice(path.lastIndexOf('/') + 1));
+    const out = `/memory/fitted/${++this.seq}/${name}`;
+    this.sizes.set(out, fitWithin(this.sizes.get(path) ?? { width: 1600, height: 1200 }, max));
+    this.files.set(out, new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+    return { path: out, name };
+  }
 
   /** Crops by the remembered size of the picture (1600 × 1200 when unknown); the result remembers its size. */
   async cropImage(path: string, area: CropArea, max: ImageSize, quality: number): Promise<PickedLocalFile | null> {

@@ -30,7 +30,7 @@ function choose(accept: string, capture?: 'environment'): Promise<File | null> {
 }
 
 /** Scales a picture to fit `max` and encodes it as JPEG (the browser applies its orientation). */
-async function toJpeg(file: Blob, max: ImageSize): Promise<Blob> {
+async function toJpeg(file: Blob, max: ImageSize, quality?: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   try {
     const { width, height } = fitWithin({ width: bitmap.width, height: bitmap.height }, max);
@@ -44,11 +44,17 @@ async function toJpeg(file: Blob, max: ImageSize): Promise<Blob> {
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('jpeg encoding failed'))), 'image/jpeg');
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('jpeg encoding failed'))), 'image/jpeg', quality);
     });
   } finally {
     bitmap.close();
   }
+}
+
+/** Rejects unless the browser can decode the file as a picture (a text named .jpg, an empty file). */
+async function checkDecodable(file: Blob): Promise<void> {
+  const bitmap = await createImageBitmap(file);
+  bitmap.close();
 }
 
 /** File inputs for the gallery, the camera and files, with the canvas doing the scaling. */
@@ -56,6 +62,7 @@ export const webImagePicker: ImagePicker = {
   async pickImageFile(): Promise<PickedLocalFile | null> {
     const file = await choose('image/*');
     if (!file) return null;
+    await checkDecodable(file);
     return { path: keep(file, file.name), name: file.name };
   },
 
@@ -69,6 +76,14 @@ export const webImagePicker: ImagePicker = {
 
   async readFile(path: string): Promise<Blob | null> {
     return kept.get(path) ?? null;
+  },
+
+  async fitImage(path: string, max: ImageSize, quality: number): Promise<PickedLocalFile | null> {
+    const source = kept.get(path);
+    if (!source) return null;
+    const jpeg = await toJpeg(source, max, quality);
+    const name = jpegName(path.slice(path.lastIndexOf('/') + 1));
+    return { path: keep(jpeg, name), name };
   },
 
   async cropImage(path: string, area: CropArea, max: ImageSize, quality: number): Promise<PickedLocalFile | null> {

@@ -20,7 +20,7 @@ export interface PickedLocalFile {
  * their proportions, and re-encoded as JPEG.
  */
 export interface ImagePicker {
-  /** The file picker for one image file, sent as it is; null when cancelled. */
+  /** The file picker for one image file, kept as it is; null when cancelled. Rejects when the file is no picture it can decode. */
   pickImageFile(): Promise<PickedLocalFile | null>;
   /** One picture (the rear camera preferred); null when cancelled. Rejects when the picture cannot be read. */
   pickPicture(source: PictureSource, max: ImageSize): Promise<PickedLocalFile | null>;
@@ -32,6 +32,12 @@ export interface ImagePicker {
    * Null when there is no file at `path`; rejects when the picture cannot be decoded.
    */
   cropImage(path: string, area: CropArea, max: ImageSize, quality: number): Promise<PickedLocalFile | null>;
+  /**
+   * The whole picture at `path` scaled to fit `max` keeping its proportions, kept as a JPEG
+   * of the given quality under a new path. Null when there is no file at `path`; rejects
+   * when the picture cannot be decoded.
+   */
+  fitImage(path: string, max: ImageSize, quality: number): Promise<PickedLocalFile | null>;
 }
 
 /** A rectangle of a picture, in its pixels. */

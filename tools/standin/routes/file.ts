@@ -6,12 +6,14 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/file/upload',
-    handle({ req, state, token }) {
+    handle({ req, state, token, fileBytes }) {
       if (!token) return fail(401, 'نشست شما معتبر نیست');
-      const file = req.files.find((f) => f.field === 'file');
+      const index = req.files.findIndex((f) => f.field === 'file');
+      const file = req.files[index];
       if (!file || file.size === 0) return fail(400, 'فایلی ارسال نشده است');
       const src = `uploads/${state.seed.uploads.length + 1}-${file.name.replace(/[^\w.-]/g, '_')}`;
       state.seed.uploads.push({ src, name: file.name, size: file.size, token });
+      state.uploadedFiles.put(src, fileBytes[index]);
       return { status: 200, body: { src } };
     },
   },

@@ -2,19 +2,8 @@ import { fail, ok } from '../http';
 import type { Route } from '../types';
 import { idsOf } from './session';
 
-/** A small drawn picture, so offer pictures load as they would from the server. */
-function offerPicture(label: string, from: string, to: string): Route['handle'] {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">`
-    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
-    + `<rect width="600" height="300" fill="url(#g)"/><circle cx="470" cy="90" r="60" fill="#fff" opacity="0.35"/>`
-    + `<text x="300" y="175" font-size="64" font-family="sans-serif" text-anchor="middle" fill="#fff">${label}</text></svg>`;
-  return () => ({ status: 200, bodyText: svg, contentType: 'image/svg+xml' });
-}
-
 /** Endpoints of the "offers" family: the driver's offers, the partner companies and discount codes. */
 export const routes: Route[] = [
-  { method: 'GET', path: '/uploads/off-1.jpg', handle: offerPicture('OIL -20%', '#FF8F00', '#6D4C41') },
-  { method: 'GET', path: '/uploads/off-1-s.jpg', handle: offerPicture('OIL', '#FF8F00', '#6D4C41') },
   {
     method: 'GET',
     path: '/api/off/GetDriverOffer',
