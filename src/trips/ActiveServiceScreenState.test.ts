@@ -10,7 +10,7 @@ import type { MemoryLauncher } from '@/platform/launcher/launcher.memory';
 import type { MemoryTracker } from '@/platform/tracker/tracker.memory';
 import type { MemoryWakeLock } from '@/platform/wakelock/wakelock.memory';
 import { DEMO_SERVICE_NUMS } from '../../tools/standin/fixtures';
-import { ActiveServiceScreenState } from './ActiveServiceScreenState';
+import { ActiveServiceScreenState, START_WAITS_FOR_RESETS_MS } from './ActiveServiceScreenState';
 import { FakeMapView } from '@/core/map/FakeMapView';
 import { platformErrors } from '@/core/map/rendererErrors';
 import { repositoryRunServer } from './repositoryRunServer';
@@ -100,8 +100,6 @@ describe('starting a run', () => {
       driverCode: '1201', lat: ApiUrls.defaultMapPoint.lat, lng: ApiUrls.defaultMapPoint.lng, state: choice,
       serviceNum: DEMO_SERVICE_NUMS.morning, start: 1, isWarning: false, studentId: '',
     }]);
-    // The resets go out once the run is under way.
-    await until(() => env.s.state.requests.filter((r) => r.path === '/api/driver/SetStudentAttendance').length === students().length, 'the resets');
     const resets = await bodies('/api/driver/SetStudentAttendance');
     expect(resets.map((b) => [b.studentCode, b.status, b.routeState, b.lat, b.lng])).toEqual(
       students().map((s) => [s.studentCode, 'none', choice, DEFAULT_MAP_CENTER.lat, DEFAULT_MAP_CENTER.lng]),
@@ -163,11 +161,20 @@ describe('starting a run', () => {
     expect(toasts().filter((t) => t.title === 'ریست وضعیت برخی دانشآموزان در سرور انجام نشد')).toHaveLength(1);
   });
 
-  it('does not wait for the resets: with the server not answering them the run is under way, and they wait in order', async () => {
+  it('waits no more than a second for the resets: with the server not answering them the run is under way, and they wait in order', async () => {
     await env.control.setReply({ path: '/api/driver/SetStudentAttendance', delayMs: 60_000 });
     students()[0].attendanceStatus = 'boarded';
     answers[RunDialogKinds.start] = 1;
-    await state.startServiceFlow();
+    let done = false;
+    const flow = state.startServiceFlow().then(() => { done = true; });
+    let waited = 0;
+    while (!done && waited < START_WAITS_FOR_RESETS_MS * 3) {
+      await new Promise((r) => setTimeout(r, 20));
+      await mem().clock.advance(100);
+      waited += 100;
+    }
+    await flow;
+    expect(waited).toBeLessThanOrEqual(START_WAITS_FOR_RESETS_MS + 200);
     expect(c.services[0].runState).toBe(1);
     expect(state.busy).toBe(false);
     expect(mem().tracker.running).toBe(true);

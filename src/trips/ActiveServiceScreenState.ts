@@ -33,6 +33,8 @@ export const MAP_SHOW_DELAY_MS = 250;
 export const MAP_REBUILD_DELAY_MS = 450;
 /** Above this many students the overview draws round marks instead of labelled pins. */
 export const MAX_STUDENT_PINS = 100;
+/** How long a start waits, beside the run's beginning, for its resets before the rest go on in the background. */
+export const START_WAITS_FOR_RESETS_MS = 1000;
 /** How long a finish waits for its drop-offs before the rest go on in the background. */
 export const BATCH_WAIT_MS = 3000;
 /** The camera fit of the whole service is animated over this long. */
@@ -262,7 +264,6 @@ export class ActiveServiceScreenState extends Controller {
     }
     this.busy = true;
     this.rebuild();
-    let sendResets = () => {};
     try {
       const codes = service.student.map((s) => s.studentCode);
       const parentIds = service.student.map((s) => s.parentId);
@@ -280,11 +281,15 @@ export class ActiveServiceScreenState extends Controller {
       // shows the run as started, so a second tap cannot send the start again.
       service.runState = chosen;
       try {
-        // The resets go out once the run is under way: a thousand of them sent beside the
-        // start's own work held it for seconds on a slow phone.
-        sendResets = await this.resetAllAttendance(chosen, { forStart: true });
-        // The screen is kept on while the run begins, not after: each waits on the device.
-        const [begun, kept] = await Promise.allSettled([controller.beginActiveService(chosen), platform().wakeLock.enable()]);
+        const resets = await this.resetAllAttendance(chosen, { forStart: true });
+        // The run begins and the screen is kept on while the resets go out; the start waits
+        // for the resets only as long as the beginning takes, or a second at most: a large
+        // service's go on in the background.
+        const [begun, kept] = await Promise.allSettled([
+          controller.beginActiveService(chosen),
+          platform().wakeLock.enable(),
+          waitAtMost(resets.settled, START_WAITS_FOR_RESETS_MS),
+        ]);
         for (const r of [begun, kept]) if (r.status === 'rejected') throw r.reason;
       } catch (e) {
         debugLog('starting the run on the device failed ', e);
@@ -297,7 +302,6 @@ export class ActiveServiceScreenState extends Controller {
     } finally {
       this.busy = false;
       this.rebuild();
-      sendResets();
     }
   }
 
@@ -342,20 +346,17 @@ export class ActiveServiceScreenState extends Controller {
    * Sets every student to "none" here at once and on the server in the background, whatever
    * the server answers: the resets go out in order behind the start, and behind them any tap
    * on a card, so the run does not wait for them. Refusals are told in one toast once all of
-   * them have been answered, while the screen is still open. For a start (`forStart`) they
-   * wait in the outbox until the returned function is called, and the tracking context is
-   * left to the run's beginning, which writes it whole right after.
+   * them have been answered, while the screen is still open. For a start (`forStart`) the
+   * tracking context is left to the run's beginning, which writes it whole right after.
+   * Gives the moment all of them have been answered.
    */
-  async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<() => void> {
-    let send = () => {};
+  async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<{ settled: Promise<unknown> }> {
     const service = this.service;
-    if (!service) return send;
+    if (!service) return { settled: Promise.resolve() };
     const changes = this.attendanceChanges(service, service.student, state, 'none');
     let settled: Promise<{ rejected: number }>;
     try {
-      const batch = this.deps.server.keepAttendances(changes, { hold: opts.forStart });
-      settled = batch.settled;
-      send = () => batch.send();
+      settled = this.deps.server.keepAttendances(changes).settled;
     } catch (e) {
       debugLog('reset attendance failed ', e);
       settled = Promise.resolve({ rejected: changes.length });
@@ -363,17 +364,17 @@ export class ActiveServiceScreenState extends Controller {
     void settled.then((r) => {
       if (r.rejected > 0 && this.mounted) showToast(RESET_FAILED);
     });
-    if (!this.mounted) return send;
+    if (!this.mounted) return { settled };
     this.justBoarded.clear();
     for (const st of service.student) {
       st.attendanceStatus = 'none';
       st.busy = false;
     }
     this.rebuild();
-    if (opts.forStart) return send;
+    if (opts.forStart) return { settled };
     // The start goes on without the rewritten context (a full storage): the run's beginning writes it again.
     await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
-    return send;
+    return { settled };
   }
 
   /**

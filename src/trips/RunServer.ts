@@ -14,11 +14,10 @@ export interface RunServer {
   setStudentAttendance(routeState: number, serviceNum: number, status: string, studentCode: string, studentId: string, lat: number, lng: number): Promise<{ outcome: SendOutcome; data?: unknown }>;
   /**
    * Keeps a batch of attendances to be sent in order behind anything waiting, and returns at
-   * once: they go out in the background (held ones once `send` is called), and `settled`
-   * gives how many the server refused once every one of them was sent or refused. A refused
-   * one has no toast of its own.
+   * once: they go out in the background, and `settled` gives how many the server refused
+   * once every one of them was sent or refused. A refused one has no toast of its own.
    */
-  keepAttendances(changes: readonly AttendanceChange[], opts?: { hold?: boolean }): { settled: Promise<{ rejected: number }>; send(): void };
+  keepAttendances(changes: readonly AttendanceChange[]): { settled: Promise<{ rejected: number }> };
   /** The route's "data" ({distance, duration, geometry}), or null. */
   getDistance(originLat: number, originLng: number, destLat: number, destLng: number): Promise<Record<string, unknown> | null>;
   /** Stores a student's home; `location` is [longitude, latitude]. */

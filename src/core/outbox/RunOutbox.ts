@@ -68,8 +68,6 @@ export type Delivery = { outcome: 'sent'; reply: ApiReply } | { outcome: 'retry'
 export interface KeptBatch {
   saved: Promise<void>;
   settled: Promise<{ rejected: number }>;
-  /** Starts sending a batch kept with `hold` (anything else that empties the box sends it too). */
-  send(): void;
 }
 
 /** What became of a submitted change. */
@@ -164,20 +162,19 @@ export class RunOutbox {
   }
 
   /**
-   * Keeps a batch of changes behind what waits and starts sending them (unless held), without
-   * waiting for either: the changes are in the box (and counted) at once, the store takes
-   * them over the next tasks and they go out in the background.
+   * Keeps a batch of changes behind what waits and starts sending them, without waiting for
+   * either: the changes are in the box (and counted) at once, the store takes them over the
+   * next tasks and they go out in the background.
    */
-  keepBatch(changes: readonly RunChange[], opts: { quiet?: boolean; hold?: boolean } = {}): KeptBatch {
-    const send = () => void this.flush();
-    if (changes.length === 0) return { saved: Promise.resolve(), settled: Promise.resolve({ rejected: 0 }), send };
+  keepBatch(changes: readonly RunChange[], opts: { quiet?: boolean } = {}): KeptBatch {
+    if (changes.length === 0) return { saved: Promise.resolve(), settled: Promise.resolve({ rejected: 0 }) };
     const { kept, saved } = this.keep(changes, opts.quiet ?? false);
     let done: (r: { rejected: number }) => void = () => undefined;
     const settled = new Promise<{ rejected: number }>((r) => { done = r; });
     this.batches.add({ ids: new Set(kept.map((e) => e.id)), rejected: 0, done });
     // Sending starts while the store takes them: a change sent before its save is not saved.
-    if (!opts.hold) send();
-    return { saved, settled, send };
+    void this.flush();
+    return { saved, settled };
   }
 
   /** Sends a change now, or keeps it when there is no connection or older changes still wait. */
