@@ -13,6 +13,7 @@ import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
 import { NetworkImage } from '@/core/ui/NetworkImage';
 import { TapSurface } from '@/core/ui/TapSurface';
+import { whenIdle } from '@/core/ui/idle';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 import { HOME_ICON_PATHS, type HomeIconName } from './homeIcons';
 import './homePage.css';
@@ -40,27 +41,28 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], HomeIconName> = {
 };
 
 /**
- * Turns true once `ready` has held for a drawn frame; the change is rendered as a transition,
- * in slices between which a tap or a reply still gets through.
+ * Turns true in the first idle moment (half a second at the latest) after a frame drawn with
+ * `ready` held; the change is rendered as a transition, in slices between which a tap or a
+ * reply still gets through.
  */
 function useAfterFrame(ready: boolean): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     if (!ready || done) return;
-    return afterNextPaint(() => startTransition(() => setDone(true)));
+    return idleAfterNextPaint(() => startTransition(() => setDone(true)), 500);
   }, [ready, done]);
   return done;
 }
 
-/** Runs `fn` once the next frame has been drawn; returns the cancel. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+/** Runs `fn` in the first idle moment after the next frame has been drawn; returns the cancel. */
+function idleAfterNextPaint(fn: () => void, timeoutMs: number): () => void {
+  let cancelIdle: (() => void) | null = null;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    cancelIdle = whenIdle(fn, timeoutMs);
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
+    cancelIdle?.();
   };
 }
 
