@@ -202,7 +202,7 @@ test.describe('calendar page', () => {
   test('the month-and-year picker moves the window to the chosen month, also when dismissed', async ({ app, page, control }) => {
     await openCalendar(app, page, control);
     await expectLoaded(page, 1405, 9);
-    await page.getByRole('button', { name: 'انتخاب ماه و سال' }).click();
+    await page.getByRole('button', { name: 'آذر , ۱۴۰۵' }).click();
     const picker = page.getByTestId('month-year-picker');
     await expect(picker).toBeVisible();
     await picker.getByTestId('month-11').click();
@@ -217,7 +217,7 @@ test.describe('calendar page', () => {
     await expect(page.getByTestId('date-line')).toHaveText(' ۳۰ بهمن');
 
     // The back key closes it too, still answering the shown month, and the page stays.
-    await page.getByRole('button', { name: 'انتخاب ماه و سال' }).click();
+    await page.getByRole('button', { name: 'بهمن , ۱۴۰۵' }).click();
     await picker.getByTestId('month-12').click();
     await page.goBack();
     await expect(picker).toHaveCount(0);

@@ -35,7 +35,7 @@ test.describe('new-driver application', () => {
     expect(await control.requests(APPLY)).toEqual([]);
 
     await fill(page);
-    await page.getByRole('button', { name: 'خانم' }).click();
+    await page.getByRole('radiogroup', { name: 'جنسیت' }).getByRole('radio', { name: 'خانم' }).check();
     await page.getByLabel('سابقه سرویس مدارس دارم').check();
     await page.getByTestId('reg-referralCode').fill('۴۵');
     await page.getByRole('button', { name: 'ثبت درخواست' }).click();

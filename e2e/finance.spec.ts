@@ -223,8 +223,11 @@ test.describe('account statement', () => {
       await control.setReply({ path: STATEMENT, times: 1, ...reply });
       await openFromDrawer(app, 'گزارش حساب', '/hesabReport');
       const screen = page.getByTestId('account-statement');
-      // The statement's call gives up after 35 s.
-      if ('noReply' in reply) await page.clock.runFor(36_000);
+      // The statement's call gives up after 35 s, counted from when it went out.
+      if ('noReply' in reply) {
+        await expect.poll(async () => (await control.requests(STATEMENT)).length).toBe(1);
+        await page.clock.runFor(36_000);
+      }
       await expect(screen.getByTestId('message-panel')).toContainText('دریافت اطلاعات انجام نشد');
       await expect(screen.getByTestId('message-panel')).not.toContainText('گزارشی وجود ندارد');
       await screen.getByRole('button', { name: 'تلاش دوباره' }).click();

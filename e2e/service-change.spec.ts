@@ -34,6 +34,19 @@ test.describe('service-change report', () => {
     await app.waitForRoute('/home');
   });
 
+  for (const key of ['Enter', ' ']) test(`a student card is a toggle the keyboard reaches and presses with ${JSON.stringify(key)}`, async ({ app, page }) => {
+    await app.signIn();
+    await app.openFromDrawer('گزارش تغییرات سرویس', '/serviceChangeReport');
+    const second = page.getByTestId('change-student').nth(1);
+    await expect(second).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('change-student').first().focus();
+    await page.keyboard.press('Tab');
+    await expect(second).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(second).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('change-selected')).toHaveText(/امیرحسین کاظمی/);
+  });
+
   test('a failed search shows that no student was found; clearing searches again', async ({ app, page, control }) => {
     await control.setReply({ path: SEARCH, status: 500, times: 1 });
     await app.signIn();

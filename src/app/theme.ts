@@ -28,6 +28,9 @@ export function buildTheme(mode: PaletteMode) {
         MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
         MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
+        // A spinner is read out by name; one that says more sets its own.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
       },
     },
     muiLocaleFa,

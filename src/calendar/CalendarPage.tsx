@@ -112,6 +112,7 @@ function MonthGrid(props: { s: CalendarPageState; index: number }) {
         return (
           <ButtonBase
             key={i}
+            focusRipple
             onClick={() => s.selectDay(d)}
             data-testid="day-cell"
             data-day={d}
@@ -125,7 +126,7 @@ function MonthGrid(props: { s: CalendarPageState; index: number }) {
               {toPersianDigits(d)}
             </Typography>
             {pending ? (
-              <LinearProgress sx={{ width: 48, maxWidth: '90%', height: 2, bgcolor: 'transparent', mt: '4px' }} />
+              <LinearProgress aria-hidden sx={{ width: 48, maxWidth: '90%', height: 2, bgcolor: 'transparent', mt: '4px' }} />
             ) : (
               <Typography
                 data-testid="day-desc"
@@ -148,7 +149,7 @@ function AbsenteeTile(props: { info: StudentServiceInfo }) {
   const { info } = props;
   const iconColor = info.gender === 1 ? '#2196F3' : info.gender === 2 ? '#E91E63' : PRIMARY;
   return (
-    <ButtonBase onClick={() => void showAbsenteeCard(info)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'start', py: 1, gap: 1 }} data-testid="absentee-tile">
+    <ButtonBase focusRipple onClick={() => void showAbsenteeCard(info)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'start', py: 1, gap: 1 }} data-testid="absentee-tile">
       <SchoolIcon sx={{ color: iconColor }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -182,7 +183,8 @@ function Header(props: { s: CalendarPageState }) {
       <IconButton aria-label="ماه قبل" onClick={() => void s.goToPreviousMonth()} sx={arrow} disabled={!m}>
         <ChevronLeftIcon />
       </IconButton>
-      <ButtonBase onClick={() => void s.pickMonthYear()} disabled={!m} sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 1 }} aria-label="انتخاب ماه و سال">
+      {/* Named by the month it shows. */}
+      <ButtonBase focusRipple onClick={() => void s.pickMonthYear()} disabled={!m} sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 1 }}>
         <CalendarMonthIcon sx={{ color: PRIMARY }} />
         <Box sx={{ width: 102, bgcolor: WHITE_98, borderRadius: '8px', textAlign: 'center', py: '2px' }}>
           {m ? (
@@ -282,7 +284,8 @@ export function CalendarPage() {
         <Box ref={viewportRef} sx={{ overflow: 'hidden', height: s.months.length ? 300 : 0 }} data-testid="month-pager">
           <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom', height: '100%' }}>
             {s.months.map((m, i) => (
-              <Box key={`${m.year}-${m.month}`} sx={{ flex: '0 0 100%', minWidth: 0 }} data-page={i} aria-hidden={i !== s.currentIndex}>
+              // Months off screen are out of reach: Tab stays in the shown one and never pages the pager.
+              <Box key={`${m.year}-${m.month}`} sx={{ flex: '0 0 100%', minWidth: 0 }} data-page={i} inert={i !== s.currentIndex}>
                 <MonthGrid s={s} index={i} />
               </Box>
             ))}

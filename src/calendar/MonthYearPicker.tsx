@@ -40,7 +40,7 @@ function PickerView(props: { dialog: OpenDialog }) {
       dir="rtl"
       onClose={close}
       maxWidth={false}
-      slotProps={{ paper: { sx: { m: 0, bgcolor: 'transparent', boxShadow: 'none', maxWidth: 'none' } } }}
+      slotProps={{ paper: { 'aria-label': 'انتخاب ماه و سال', sx: { m: 0, bgcolor: 'transparent', boxShadow: 'none', maxWidth: 'none' } } }}
     >
       <Box
         data-testid="month-year-picker"

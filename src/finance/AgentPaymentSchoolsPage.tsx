@@ -43,7 +43,7 @@ function Body(props: { s: AgentPaymentSchoolsState }) {
     <>
       <Typography sx={{ px: 2, pt: 2, pb: 1, fontWeight: 'bold' }}>مدرسه مورد نظر را انتخاب کنید</Typography>
       <List data-testid="school-list" sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
-        {s.schools.map((school) => <SchoolRow key={school.id} school={school} onOpen={() => openSchool(s.agencyId, school)} />)}
+        {s.schools.map((school) => <li key={school.id}><SchoolRow school={school} onOpen={() => openSchool(s.agencyId, school)} /></li>)}
       </List>
     </>
   );

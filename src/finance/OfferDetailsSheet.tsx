@@ -31,7 +31,7 @@ function TitleRow(props: { sheet: OfferDetailsSheetState }) {
   const offer = props.sheet.offer;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', py: '6px', flexWrap: 'wrap' }}>
-      <Typography data-testid="sheet-title" sx={{ fontWeight: 'bold', fontSize: 18 }}>{toPersianDigits(offer.title)}</Typography>
+      <Typography id="offer-sheet-title" data-testid="sheet-title" sx={{ fontWeight: 'bold', fontSize: 18 }}>{toPersianDigits(offer.title)}</Typography>
       <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', px: '8px', py: '2px', borderRadius: '12px', bgcolor: '#ECEFF1' }}>
         <Typography sx={{ color: BLUE_GREY, fontSize: 11 }}>شماره</Typography>
         <Typography data-testid="sheet-number" sx={{ fontWeight: 'bold', fontSize: 13 }}>{toPersianDigits(String(offer.code))}</Typography>
@@ -92,6 +92,7 @@ function CodeBox(props: { sheet: OfferDetailsSheetState; code: string }) {
   return (
     <Box sx={{ mt: '20px', mx: 'auto', width: '100%', maxWidth: 390, borderRadius: '16px', bgcolor: BLUE_300_A100, boxShadow: `0 0 16px 10px ${BLUE_300}` }}>
       <ButtonBase
+        focusRipple
         data-testid="sheet-code-box"
         onClick={() => void sheet.page.copyDiscountCode(sheet)}
         sx={{ display: 'block', width: '100%', borderRadius: '16px', overflow: 'hidden', textAlign: 'inherit' }}
@@ -199,6 +200,7 @@ function OfferDetailsSheetView({ dialog }: { dialog: OpenDialog }) {
       onClose={close}
       slotProps={{
         paper: {
+          'aria-labelledby': 'offer-sheet-title',
           sx: {
             bgcolor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94%', overflowY: 'auto',
             width: '100%', maxWidth: 640, mx: 'auto',

@@ -125,6 +125,7 @@ function OfferItem(props: { s: OffersScreenState; index: number; count: number }
   const card = (
     <RoundedBadge radius={20} blur={10} tint={cardTint(index)}>
       <ButtonBase
+        focusRipple
         onClick={() => void s.openOfferDetails(index)}
         disabled={s.detailsBusy}
         sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '8px', p: '12px', textAlign: 'start' }}
@@ -232,7 +233,7 @@ export function OffersScreen() {
           <IconButton color="inherit" aria-label="بازگشت" onClick={() => kit().back()}>
             <ArrowForwardIcon />
           </IconButton>
-          <Typography sx={{ mx: 1 }}>تخفیف ها و امکانات رفاهی</Typography>
+          <Typography component="h1" sx={{ mx: 1 }}>تخفیف ها و امکانات رفاهی</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', background: 'linear-gradient(to bottom, #E0F7FA, #8F9FD4)' }}>

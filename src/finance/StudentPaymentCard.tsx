@@ -78,6 +78,7 @@ export function StudentPaymentCard(props: { row: StudentPaymentRow }) {
       {row.installments.length > 0 && (
         <Box sx={{ mt: 1 }}>
           <ButtonBase
+            focusRipple
             data-testid="installments-toggle"
             aria-expanded={open}
             onClick={() => setOpen(!open)}

@@ -105,7 +105,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
       </Box>
   ), [looks, home, drawer, onClose]);
   return (
-    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={onClose} slotProps={{ paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}>
       {content}
     </SwipeableDrawer>
   );

@@ -101,7 +101,7 @@ export function HomePage() {
             fallback={<ErrorIcon color="error" />}
           />
           <div className="home-who">
-            <p data-testid="home-name" className="home-name">{home.name}</p>
+            <h1 data-testid="home-name" className="home-name">{home.name}</h1>
             <p data-testid="home-car" className="home-car">{state.carText}</p>
           </div>
           {buildPlateBadge(home.plate)}
@@ -244,20 +244,21 @@ const ServiceCardView = memo(function ServiceCardView(props: { card: ServiceCard
           ))}
           <CardPending card={card} state={state} />
         </div>
-        {card.unpaid && (
-          <div className="svc-unpaid">
-            <TapSurface as="button" className="home-button svc-unpaid-button" testId="service-unpaid" stopPropagation focusRipple onTap={() => state.openUnpaidPayments(card)}>
-              <span className="home-button-icon"><PlainIcon name="WarningRounded" /></span>
-              اقساط پرداختنشده این سرویس
-            </TapSurface>
-          </div>
-        )}
         <div className="svc-foot">
           <PlainIcon name="TouchAppRounded" size={18} />
           <p className="svc-foot-text">برای اطلاعات بیشتر و شروع سرویس کلیک کنید</p>
           <PlainIcon name="ArrowBackIosNewRounded" size={14} />
         </div>
       </TapSurface>
+      {/* Beside the card's tap area, not in it (a button inside a button), drawn above the foot. */}
+      {card.unpaid && (
+        <div className="svc-unpaid">
+          <TapSurface as="button" className="home-button svc-unpaid-button" testId="service-unpaid" onTap={() => state.openUnpaidPayments(card)}>
+            <span className="home-button-icon"><PlainIcon name="WarningRounded" /></span>
+            اقساط پرداختنشده این سرویس
+          </TapSurface>
+        </div>
+      )}
     </div>
   );
 }, (a, b) => a.state === b.state && a.belowFold === b.belowFold && JSON.stringify(a.card) === JSON.stringify(b.card));
@@ -324,7 +325,7 @@ function IncompleteInfoBanner(props: { state: HomePageState }) {
   if (!state.showIncompleteBanner) return null;
   return (
     <Card data-testid="home-incomplete" sx={{ m: 1 }}>
-      <ButtonBase onClick={() => state.openDriverInfo()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start', textAlign: 'inherit' }}>
+      <ButtonBase focusRipple onClick={() => state.openDriverInfo()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start', textAlign: 'inherit' }}>
         <WarningRounded sx={{ color: '#F44336' }} />
         <Typography sx={{ fontSize: 13 }}>برخی از اطلاعات و یا مدارک شما ناقص است لطفا تکملیش کنید</Typography>
       </ButtonBase>
@@ -339,7 +340,7 @@ function OfferCreditBanner(props: { state: HomePageState }) {
   return (
     <Box sx={{ width: 400, maxWidth: '100%', height: 160, mx: 'auto', flexShrink: 0 }}>
       <Card data-testid="home-offer" sx={{ bgcolor: BRAND_COLOUR, height: '100%', overflow: 'hidden' }}>
-        <ButtonBase onClick={() => state.openOffers()} sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'inherit' }}>
+        <ButtonBase focusRipple onClick={() => state.openOffers()} sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'inherit' }}>
           <SparkleBackground height={156}>
             <OfferRows credit={state.offerCreditText} />
           </SparkleBackground>

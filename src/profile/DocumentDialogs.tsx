@@ -55,11 +55,11 @@ function CropDialog({ dialog }: { dialog: OpenDialog }) {
   const chosen = RATIOS[preset].ratio;
   const aspect = chosen === 'own' ? own : chosen;
   return (
-    <Dialog open fullScreen onClose={() => dialog.close()} slotProps={{ paper: { sx: { borderRadius: 0 } } }} data-testid="crop-dialog">
+    <Dialog open fullScreen onClose={() => dialog.close()} slotProps={{ paper: { sx: { borderRadius: 0 } } }} aria-labelledby="crop-dialog-title" data-testid="crop-dialog">
       <AppBar position="static" elevation={0} sx={{ bgcolor: PRIMARY, color: '#fff' }}>
         <Toolbar dir="rtl">
           <IconButton color="inherit" aria-label="انصراف" onClick={() => dialog.close()}><CloseIcon /></IconButton>
-          <Typography sx={{ flex: 1, mx: 1 }}>برش و ویرایش</Typography>
+          <Typography id="crop-dialog-title" sx={{ flex: 1, mx: 1 }}>برش و ویرایش</Typography>
           <IconButton color="inherit" aria-label="تایید" disabled={!area} onClick={() => area && dialog.close(area)} sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}>
             <CheckIcon />
           </IconButton>

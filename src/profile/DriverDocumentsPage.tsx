@@ -69,6 +69,7 @@ function DocumentTile({ s, slot }: { s: DriverDocumentsPageState; slot: Document
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: s.tileWidth, maxWidth: '100%' }} data-testid="document-tile" data-key={slot.key}>
       <DashedFrame>
         <ButtonBase
+          focusRipple
           aria-label={slot.title}
           onClick={() => void (doc.url !== '' ? s.showImagePreview(slot.key) : s.pickAndCropDocument(slot.key))}
           sx={{ borderRadius: '8px' }}

@@ -80,6 +80,8 @@ function YearWheel({ s }: { s: CarYearPickerState }) {
         ref={ref}
         role="listbox"
         aria-label="سال خودرو"
+        // Focusable, so the arrow keys turn the wheel.
+        tabIndex={0}
         onScroll={onScroll}
         sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >
@@ -236,11 +238,11 @@ function PlateLetterSheet({ dialog }: { dialog: OpenDialog }) {
       disableRestoreFocus
       // Above the plate dialog it is opened from.
       sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}
+      slotProps={{ paper: { 'aria-labelledby': 'plate-letter-title', sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}
     >
       <Box dir="rtl" data-testid="plate-letter-sheet" sx={{ bgcolor: '#fff', width: '100%', maxWidth: 600, boxSizing: 'border-box', borderTopLeftRadius: 28, borderTopRightRadius: 28, px: '24px', pb: '24px', pt: '18px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 20, flex: 1 }}>حرف پلاک</Typography>
+          <Typography id="plate-letter-title" sx={{ fontWeight: 700, fontSize: 20, flex: 1 }}>حرف پلاک</Typography>
           <Tooltip title="بستن">
             <IconButton aria-label="بستن" onClick={() => dialog.close()}><CloseIcon sx={{ fontSize: 28 }} /></IconButton>
           </Tooltip>

@@ -6,6 +6,7 @@ import { buildPlateBadge } from '@/calendar/buildPlateBadge';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
 import { PageAppBar } from '@/core/ui/PageAppBar';
+import { VisuallyHidden } from '@/core/ui/VisuallyHidden';
 import { ERROR_RED } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import { registerDriverInfoDialogs } from './DriverInfoDialogs';
@@ -39,14 +40,16 @@ function ValueBox(props: { s: DriverInfoPageState; label: string; required: bool
   return (
     <ButtonBase
       component="div"
+      focusRipple
       onClick={onTap}
-      aria-label={props.label}
       data-testid="value-box"
       sx={{
         position: 'relative', width: s.valueWidth, minHeight: 40, boxSizing: 'border-box', border: `1px solid ${BORDER_GREEN}`, borderRadius: '8px',
         display: 'flex', alignItems: 'center', px: 1, cursor: onTap ? 'pointer' : 'default',
       }}
     >
+      {/* The row's label is drawn beside the box; the box is read as the label and its value. */}
+      <VisuallyHidden>{`${props.label}، `}</VisuallyHidden>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="value-text">
         {props.children}
       </Box>

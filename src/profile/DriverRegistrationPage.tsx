@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
-  AppBar, Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, Radio,
+  AppBar, Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, IconButton, Radio, RadioGroup,
   Stack, Switch, TextField, Toolbar, Typography,
 } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -46,14 +46,13 @@ function Field(props: FieldProps) {
 function GenderChoice(props: { state: DriverRegistrationPageState; value: Gender; label: string }) {
   const chosen = props.state.gender === props.value;
   return (
-    <Button
-      onClick={() => props.state.setGender(props.value)}
-      sx={{ flex: 1, justifyContent: 'flex-start', color: 'text.primary', border: '1px solid', borderColor: chosen ? 'primary.main' : 'grey.300', borderRadius: 2 }}
-      aria-pressed={chosen}
-    >
-      <Radio checked={chosen} tabIndex={-1} size="small" sx={{ p: 0.5, color: 'grey.500' }} />
-      {props.label}
-    </Button>
+    <FormControlLabel
+      value={props.value}
+      control={<Radio size="small" sx={{ p: 0.5, color: 'grey.500' }} />}
+      label={props.label}
+      slotProps={{ typography: { sx: { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.75 } } }}
+      sx={{ flex: 1, m: 0, px: 1, py: '6px', color: 'text.primary', border: '1px solid', borderColor: chosen ? 'primary.main' : 'grey.300', borderRadius: 2 }}
+    />
   );
 }
 
@@ -72,13 +71,13 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
   useEffect(() => () => state.dispose(), [state]);
   useController(state);
   return (
-    <Dialog open fullScreen dir="rtl" onClose={() => dialog.close(undefined)} slotProps={{ paper: { sx: { borderRadius: 0 } } }} data-testid="driver-registration">
+    <Dialog open fullScreen dir="rtl" onClose={() => dialog.close(undefined)} slotProps={{ paper: { sx: { borderRadius: 0 } } }} aria-labelledby="driver-registration-title" data-testid="driver-registration">
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton color="inherit" aria-label="بازگشت" onClick={() => dialog.close(undefined)}>
             <ArrowForwardIcon />
           </IconButton>
-          <Typography sx={{ mx: 1 }}>ثبت نام راننده جدید</Typography>
+          <Typography id="driver-registration-title" sx={{ mx: 1 }}>ثبت نام راننده جدید</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ overflowY: 'auto', flex: 1, pb: 'env(keyboard-inset-height, 0px)' }}>
@@ -99,11 +98,11 @@ export function DriverRegistrationPage(props: { dialog: OpenDialog }) {
             <Field state={state} field="carModel" label="مدل خودرو" />
           </Card>
           <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
-            <Typography sx={{ fontWeight: 'bold', mb: 1 }}>جنسیت</Typography>
-            <Stack direction="row" spacing={1.5}>
+            <Typography id="gender-label" sx={{ fontWeight: 'bold', mb: 1 }}>جنسیت</Typography>
+            <RadioGroup row aria-labelledby="gender-label" value={state.gender} onChange={(e) => state.setGender(e.target.value as Gender)} sx={{ gap: 1.5, flexWrap: 'nowrap' }}>
               <GenderChoice state={state} value="male" label="آقا" />
               <GenderChoice state={state} value="female" label="خانم" />
-            </Stack>
+            </RadioGroup>
             <FormControlLabel
               sx={{ mt: 1, mx: 0 }}
               control={<Switch checked={state.hasSchoolServiceExperience} onChange={(e) => state.setExperience(e.target.checked)} />}

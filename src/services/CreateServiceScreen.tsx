@@ -263,7 +263,7 @@ function CarTypeDialog(props: { dialog: OpenDialog }) {
       <DialogContent>
         <List dir="rtl">
           {types.map((k) => (
-            <ListItemButton key={k.id} onClick={() => dialog.close(k.id)}><ListItemText primary={k.title} /></ListItemButton>
+            <li key={k.id}><ListItemButton onClick={() => dialog.close(k.id)}><ListItemText primary={k.title} /></ListItemButton></li>
           ))}
         </List>
       </DialogContent>
@@ -330,10 +330,10 @@ function OptionsSheet(props: { dialog: OpenDialog }) {
   const options = s.applicableOptions(index);
   const base = student.basePrice >= 1 ? student.basePrice : student.price;
   return (
-    <Drawer anchor="bottom" open onClose={() => dialog.close()} slotProps={{ paper: { sx: { maxHeight: '72vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer anchor="bottom" open onClose={() => dialog.close()} slotProps={{ paper: { 'aria-labelledby': 'options-sheet-title', sx: { maxHeight: '72vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <Box dir="rtl" data-testid="options-sheet" sx={{ p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
         <Box sx={{ width: 40, height: 4, bgcolor: 'grey.400', borderRadius: 2, mx: 'auto', my: 1 }} />
-        <Typography color="primary" sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>{`گزینههای ${student.fullName}`}</Typography>
+        <Typography id="options-sheet-title" color="primary" sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>{`گزینههای ${student.fullName}`}</Typography>
         {options.map((o, i) => {
           const p = s.optionPrice(o, base);
           const ticked = student.options.some((x) => x.optionId === o._id);

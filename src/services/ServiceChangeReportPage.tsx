@@ -11,6 +11,7 @@ import { useFind } from '@/core/kit/react';
 import type { TextController } from '@/core/ui/TextController';
 import { toPersianDigits } from '@/core/ui/format';
 import { PageAppBar } from '@/core/ui/PageAppBar';
+import { buttonKeys } from '@/core/ui/TapSurface';
 import { SERVICE_CHANGE_TYPES, ServiceChangeReportController, studentRowDetails } from './ServiceChangeReportController';
 import type { StudentSummary } from './StudentSummary';
 
@@ -54,8 +55,11 @@ function ServiceChangeStudentRow(props: { student: StudentSummary; selected: boo
   return (
     <Paper
       data-testid="change-student"
-      aria-selected={selected}
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
       onClick={props.onTap}
+      {...buttonKeys(props.onTap)}
       elevation={0}
       sx={{
         p: 1.25, borderRadius: 3, cursor: 'pointer', flexShrink: 0, display: 'flex', gap: 1.5, alignItems: 'center',

@@ -186,7 +186,7 @@ export function ServicePacksScreen() {
           </IconButton>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 11, opacity: 0.75 }}>فرصتهای همکاری</Typography>
-            <Typography sx={{ fontSize: 17, fontWeight: 'bold' }}>سرویسهای پیشنهادی</Typography>
+            <Typography component="h1" sx={{ fontSize: 17, fontWeight: 'bold' }}>سرویسهای پیشنهادی</Typography>
           </Box>
           {hasGroups && (
             <Box data-testid="packs-count" sx={{ borderRadius: 999, bgcolor: 'rgba(255,255,255,0.18)', px: 1.5, py: 0.5, fontSize: 12, fontWeight: 600 }}>

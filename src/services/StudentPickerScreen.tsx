@@ -149,7 +149,7 @@ export function StudentPickerScreen() {
     <Box dir="rtl" data-testid="student-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>انتخاب دانش آموز</Typography>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>انتخاب دانش آموز</Typography>
           {c.loading ? (
             <Box sx={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={28} color="inherit" /></Box>
           ) : (

@@ -41,9 +41,10 @@ export function SplashScreen() {
 
   return (
     <div dir="rtl" className="boot-splash">
-      <div className="logo">
+      {/* The logo, named by the app's title, is the page's heading. */}
+      <h1 className="logo">
         <AssetImage src="/assets/icons/tarvo.png" alt="سرویس مدارس" style={{ maxHeight: '40vh' }} />
-      </div>
+      </h1>
       {!state.hasError && (state.busy || state.statusKept) && (
         <div className="status" data-testid="splash-status">
           <span ref={spinner} className="spinner" role="progressbar">

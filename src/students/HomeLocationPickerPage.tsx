@@ -77,7 +77,7 @@ function SearchPanel(props: { s: HomeLocationPickerState }) {
       {s.results.length > 0 && (
         <Box sx={{ overflowY: 'auto', mt: 0.5, display: 'flex', flexDirection: 'column', gap: '2px' }}>
           {s.results.map((r, i) => (
-            <ButtonBase key={i} data-testid="address-result" onClick={() => s.selectSearchResult(r)} sx={{ bgcolor: '#fff', p: 1, justifyContent: 'flex-start', textAlign: 'start' }}>
+            <ButtonBase focusRipple key={i} data-testid="address-result" onClick={() => s.selectSearchResult(r)} sx={{ bgcolor: '#fff', p: 1, justifyContent: 'flex-start', textAlign: 'start' }}>
               <Typography sx={{ fontSize: 13 }}>{toPersianDigits(r.address)}</Typography>
             </ButtonBase>
           ))}

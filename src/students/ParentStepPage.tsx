@@ -30,7 +30,7 @@ function LastYearStudentsDialog(props: { dialog: OpenDialog }) {
           {students.map((s, i) => {
             const row = lastYearRow(s);
             return (
-              <Box key={i}>
+              <Box key={i} component="li">
                 {i > 0 && <Divider />}
                 <ListItemButton data-testid="last-year-student" onClick={() => dialog.close(s)} sx={{ gap: 1 }}>
                   <Avatar sx={{ width: 30, height: 30, fontSize: 14, bgcolor: 'primary.main' }}>{toPersianDigits(i + 1)}</Avatar>

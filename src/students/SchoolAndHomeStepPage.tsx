@@ -26,7 +26,7 @@ export function SchoolAndHomeStepPage() {
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 2 }}>
         {lines.homeHint && <Hint text="ابتدا آدرس و لوکیشن دانش آموز را انتخاب نمایید" />}
         <Card sx={{ width: '100%', maxWidth: 420 }}>
-          <ButtonBase data-testid="home-card" onClick={() => void s.pickHomeLocation()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start' }}>
+          <ButtonBase focusRipple data-testid="home-card" onClick={() => void s.pickHomeLocation()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start' }}>
             <HouseIcon sx={{ color: PRIMARY }} />
             {home ? (
               <>
@@ -56,7 +56,7 @@ export function SchoolAndHomeStepPage() {
         {lines.schoolHint && <Hint text="سپس مدرسه دانش آموز خود را انتخاب نمایید" />}
         {lines.schoolCard && (
           <Card sx={{ width: '100%', maxWidth: 400 }}>
-            <ButtonBase data-testid="school-card" onClick={() => void s.pickSchool()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start' }}>
+            <ButtonBase focusRipple data-testid="school-card" onClick={() => void s.pickSchool()} sx={{ width: '100%', p: 1.5, gap: 1, justifyContent: 'flex-start' }}>
               <SchoolIcon sx={{ color: PRIMARY }} />
               {c.school ? (
                 <>
@@ -80,6 +80,7 @@ export function SchoolAndHomeStepPage() {
               const selected = c.shift === slot;
               return (
                 <ButtonBase
+                  focusRipple
                   key={slot.index}
                   data-testid="shift-card"
                   aria-pressed={selected}

@@ -59,6 +59,8 @@ const CARD_STYLES = {
     width: '100%', p: 1.25, display: 'flex', alignItems: 'flex-start', textAlign: 'start', border: 0, bgcolor: 'transparent',
     font: 'inherit', color: 'inherit', cursor: 'pointer',
   },
+  // Inside the card's clipped corners: a ring drawn outside the head would be cut off.
+  '& .near-school-head:focus-visible': { outline: `2px solid ${PRIMARY}`, outlineOffset: '-2px' },
   '& .near-school-text': { flex: 1, minWidth: 0 },
   '& .near-school-title': { display: 'flex', gap: '4px', alignItems: 'baseline', flexWrap: 'wrap', fontWeight: 700 },
   '& .near-school-gender': { fontSize: 10 },

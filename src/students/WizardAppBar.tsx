@@ -32,6 +32,7 @@ export function WizardAppBar(props: { step: 0 | 1 | 2; links?: Partial<Record<0 
             <Fragment key={s.label}>
               {i > 0 && <Typography sx={{ color: '#fff' }}> - - </Typography>}
               <ButtonBase
+                focusRipple
                 disabled={!link}
                 onClick={link}
                 data-testid="wizard-step"

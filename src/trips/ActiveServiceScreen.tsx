@@ -125,7 +125,7 @@ export default function ActiveServiceScreen() {
 function Title(props: { state: ActiveServiceScreenState }) {
   const c = props.state.controller;
   const text = c.selectedTitle ? toPersianDigits(c.selectedTitle) : `سرویس ${toPersianDigits(props.state.service?.serviceNum ?? '')}`;
-  return <Typography data-testid="service-title" noWrap sx={{ fontWeight: 700, fontSize: 20, color: NAVY, flex: 1, textAlign: 'center', mx: 1 }}>{text}</Typography>;
+  return <Typography component="h1" data-testid="service-title" noWrap sx={{ fontWeight: 700, fontSize: 20, color: NAVY, flex: 1, textAlign: 'center', mx: 1 }}>{text}</Typography>;
 }
 
 function OverviewChip(props: { state: ActiveServiceScreenState }) {
@@ -297,7 +297,7 @@ function NoStudentsView(props: { state: ActiveServiceScreenState; services: numb
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F2F4F7' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: NAVY }}>
-        <Toolbar><Typography sx={{ fontWeight: 700, fontSize: 22, flex: 1, textAlign: 'center' }}>سرویس</Typography></Toolbar>
+        <Toolbar><Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, flex: 1, textAlign: 'center' }}>سرویس</Typography></Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>

@@ -14,14 +14,15 @@ const BLUE_600 = '#1E88E5';
 const GREEN_600 = '#43A047';
 const BROWN_600 = '#6D4C41';
 
-function Sheet(props: { dialog: OpenDialog; transparent?: boolean; testId: string; children: React.ReactNode }) {
+/** A bottom sheet named by its title, the element of id `titleId`. */
+function Sheet(props: { dialog: OpenDialog; transparent?: boolean; testId: string; titleId: string; children: React.ReactNode }) {
   const { dialog } = props;
   return (
     <Drawer
       anchor="bottom"
       open
       onClose={() => { if (dialog.dismissible) dialog.close(undefined); }}
-      slotProps={{ paper: { sx: { bgcolor: props.transparent ? 'transparent' : '#fff', boxShadow: props.transparent ? 'none' : undefined } } }}
+      slotProps={{ paper: { 'aria-labelledby': props.titleId, sx: { bgcolor: props.transparent ? 'transparent' : '#fff', boxShadow: props.transparent ? 'none' : undefined } } }}
     >
       <Box dir="rtl" data-testid={props.testId} sx={{ pb: 'env(safe-area-inset-bottom)' }}>{props.children}</Box>
     </Drawer>
@@ -40,10 +41,10 @@ function SheetButton(props: { color: string; size: number; pad: number; onClick:
 function StartSheetView({ dialog }: { dialog: OpenDialog }) {
   const choose = (v: StartChoice) => dialog.close(v);
   return (
-    <Sheet dialog={dialog} testId="start-sheet">
+    <Sheet dialog={dialog} testId="start-sheet" titleId="start-sheet-title">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box sx={{ height: 8 }} />
-        <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: 24 }}>شروع سرویس</Typography>
+        <Typography id="start-sheet-title" sx={{ color: AMBER, fontWeight: 700, fontSize: 24 }}>شروع سرویس</Typography>
         <Box sx={{ height: 8 }} />
         <Typography sx={{ color: '#000', fontSize: 16, p: 1 }}>کدام مسیر سرویس رامیخواهید شروع کنید؟</Typography>
         <Box sx={{ height: 12 }} />
@@ -61,10 +62,10 @@ function StartSheetView({ dialog }: { dialog: OpenDialog }) {
 function FinishSheetView({ dialog }: { dialog: OpenDialog }) {
   const choose = (v: FinishChoice) => dialog.close(v);
   return (
-    <Sheet dialog={dialog} testId="finish-sheet">
+    <Sheet dialog={dialog} testId="finish-sheet" titleId="finish-sheet-title">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box sx={{ height: 8 }} />
-        <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: 20 }}>اتمام سرویس</Typography>
+        <Typography id="finish-sheet-title" sx={{ color: AMBER, fontWeight: 700, fontSize: 20 }}>اتمام سرویس</Typography>
         <Box sx={{ height: 8 }} />
         <Typography sx={{ color: '#000', fontSize: 20, p: 1 }}>آیا سرویس را با موفقیت به اتمام رساندید؟</Typography>
         <Box sx={{ height: 12 }} />
@@ -115,9 +116,9 @@ function HomeLocationDialogView({ dialog }: { dialog: OpenDialog }) {
 function EmergencySheetView({ dialog }: { dialog: OpenDialog }) {
   const { contacts, call } = dialog.props as EmergencySheetProps;
   return (
-    <Sheet dialog={dialog} transparent testId="emergency-sheet">
+    <Sheet dialog={dialog} transparent testId="emergency-sheet" titleId="emergency-sheet-title">
       <Box sx={{ bgcolor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, px: '16px', pt: '14px', pb: '18px' }}>
-        <Typography sx={{ color: NAVY, fontWeight: 700, fontSize: 18 }}>شماره های اضطراری</Typography>
+        <Typography id="emergency-sheet-title" sx={{ color: NAVY, fontWeight: 700, fontSize: 18 }}>شماره های اضطراری</Typography>
         <Box sx={{ height: 12 }} />
         {contacts.map((c, i) => (
           <Box key={i} sx={{ bgcolor: 'rgba(158,158,158,0.055)', borderRadius: '12px', p: '10px', mb: '8px', display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -149,15 +150,15 @@ export interface PickerProps {
 function StudentPickerView({ dialog }: { dialog: OpenDialog }) {
   const { rows, current, select } = dialog.props as PickerProps;
   return (
-    <Sheet dialog={dialog} transparent testId="student-picker">
+    <Sheet dialog={dialog} transparent testId="student-picker" titleId="student-picker-title">
       <Box sx={{ bgcolor: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: 520, px: '12px', pt: '12px', pb: '16px', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
         <Box sx={{ width: 44, height: 4, borderRadius: 999, bgcolor: '#D5DCE6', alignSelf: 'center', flex: 'none' }} />
         <Box sx={{ height: 12, flex: 'none' }} />
-        <Typography sx={{ color: NAVY, fontWeight: 700, fontSize: 18, flex: 'none' }}>انتخاب دانشآموز</Typography>
+        <Typography id="student-picker-title" sx={{ color: NAVY, fontWeight: 700, fontSize: 18, flex: 'none' }}>انتخاب دانشآموز</Typography>
         <Box sx={{ height: 10, flex: 'none' }} />
         <List sx={{ overflowY: 'auto', flex: 1, minHeight: 0, py: 0 }}>
           {rows.map((r, i) => (
-            <Box key={i}>
+            <Box key={i} component="li">
               {i > 0 && <Divider sx={{ borderColor: '#E3E8F0' }} />}
               <ListItemButton sx={{ px: 1, py: '2px' }} onClick={() => { dialog.close(undefined); select(i); }}>
                 <ListItemAvatar sx={{ minWidth: 52 }}>

@@ -4,17 +4,18 @@ import { RouteContext } from './react';
 import type { Dialogs, OpenDialog } from './Dialogs';
 import type { RouteEntry, Router } from './Router';
 
-// One route's page; a navigation elsewhere on the stack does not draw it again.
+// One route's page; a navigation elsewhere on the stack does not draw it again. Each page is
+// the main landmark while it shows: the hidden ones are out of the accessibility tree.
 const RouteView = memo(function RouteView(props: { entry: RouteEntry; Page: ComponentType; top: boolean }) {
   const { entry, Page, top } = props;
   return (
-    <div data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
+    <main data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Page />
         </Suspense>
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 });
 

@@ -20,15 +20,17 @@ export default function FileSourcePickerSheet({ dialog }: { dialog: OpenDialog }
       anchor="bottom"
       open
       onClose={() => { if (dialog.dismissible) dialog.close(undefined); }}
-      slotProps={{ paper: { sx: { bgcolor: ApiUrls.lightGrey, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{ paper: { 'aria-label': 'انتخاب منبع تصویر', sx: { bgcolor: ApiUrls.lightGrey, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <Box dir="rtl" data-testid="file-source-sheet" sx={{ width: '100%', pb: 'env(safe-area-inset-bottom)' }}>
         <List>
           {ENTRIES.map((e) => (
-            <ListItemButton key={e.source} onClick={() => dialog.close(e.source)}>
-              <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
-              <ListItemText primary={e.label} sx={{ textAlign: 'right' }} />
-            </ListItemButton>
+            <li key={e.source}>
+              <ListItemButton onClick={() => dialog.close(e.source)}>
+                <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
+                <ListItemText primary={e.label} sx={{ textAlign: 'right' }} />
+              </ListItemButton>
+            </li>
           ))}
         </List>
       </Box>

@@ -91,6 +91,8 @@ export function PullToRefresh(props: { onRefresh: () => unknown; children: React
     <Box
       ref={box}
       data-testid={props.testId}
+      // Focusable, so the keyboard can scroll it.
+      tabIndex={0}
       // A mouse (or pen): pointer events; touches are handled above.
       onPointerDown={(e) => {
         if (e.pointerType !== 'touch') begin(e.clientY);

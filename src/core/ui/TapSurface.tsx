@@ -23,10 +23,15 @@ export function TapSurface(props: {
   label?: string;
   /** The ripple grows from the middle (an icon button's), not from the touch. */
   center?: boolean;
-  /** Focus from the keyboard shows as a pulsing ripple, as the toolkit's buttons show it. */
+  /**
+   * Focus from the keyboard shows as a pulsing ripple, as the toolkit's buttons show it (the
+   * default: the surface's style drops the browser's outline).
+   */
   focusRipple?: boolean;
+  /** The pressed state of a surface that toggles, for assistive technology. */
+  pressed?: boolean;
 }) {
-  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = false } = props;
+  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed } = props;
   const [rippleWanted, setRippleWanted] = useState(false);
   const ripple = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<RippleCall[]>([]);
@@ -76,28 +81,36 @@ export function TapSurface(props: {
   const rippleView = rippleWanted ? <Ripple ref={ripple} center={center} /> : null;
   if (as === 'button') {
     return (
-      <button type="button" className={className} data-testid={testId} aria-label={label} {...handlers}>
+      <button type="button" className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
         {children}
         {rippleView}
       </button>
     );
   }
-  // A div with the button role: Enter answers at once, Space when it is let go, as a button does.
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === ' ') e.preventDefault();
-    else if (e.key === 'Enter') {
-      e.preventDefault();
-      onTap();
-    }
-  };
-  const onKeyUp = (e: KeyboardEvent) => {
-    if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onTap();
-  };
   return (
-    <div role="button" tabIndex={0} className={className} data-testid={testId} aria-label={label} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...handlers}>
+    <div role="button" tabIndex={0} className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
       {children}
       {rippleView}
     </div>
   );
+}
+
+/**
+ * The keys of an element given the button role: Enter answers at once, Space when it is let
+ * go, as a button does. Keys pressed in an element inside it are its own.
+ */
+export function buttonKeys(onTap: () => void) {
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === ' ') e.preventDefault();
+      else if (e.key === 'Enter') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+    onKeyUp: (e: KeyboardEvent) => {
+      if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onTap();
+    },
+  };
 }
