@@ -47,7 +47,7 @@ export function SplashScreen() {
       </h1>
       {!state.hasError && (state.busy || state.statusKept) && (
         <div className="status" data-testid="splash-status">
-          <span ref={spinner} className="spinner" role="progressbar">
+          <span ref={spinner} className="spinner" role="progressbar" aria-label={state.statusText}>
             <svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" /></svg>
           </span>
           <div style={{ height: 8 }} />
