@@ -35,6 +35,12 @@ describe('rtlWhereNeeded', () => {
     ['.a{&:hover{&:focus{padding-left:1px;}}}'],
     ['.a{color:red;@media (min-width:600px){padding-left:1px;padding-right:2px;}}'],
     ['.a{@supports (display:grid){margin-left:1px;}}'],
+    ['.a{transform:translate(14px, -9px) scale(0.75);transition:transform 200ms;}'],
+    ['.a{transform:translate(-50%, -50%) rotate(45deg);-webkit-transform:translateX(-100%);}'],
+    ['@keyframes w{0%{transform:translateX(0) scaleX(0.4);}100%{transform:translateX(100%);}}'],
+    ['.a{text-shadow:0 1px 2px rgba(0,0,0,.3);cursor:nw-resize;direction:rtl;}'],
+    ['.a{padding:calc(1px + 2px) 4px 0 8px;border-radius:1px 2px 3px / 4px;background:linear-gradient(90deg, red 12.5%, blue) 25% 0;}'],
+    ['.a{content:"{left}";margin-left:1px;}'],
   ])('gives what the flipper gives for %s', (css) => {
     expect(styled(css, rtlWhereNeeded)).toBe(styled(css, rtlPlugin));
   });
@@ -53,6 +59,21 @@ describe('rtlWhereNeeded', () => {
     ['box-shadow:auto;'], ['box-shadow:rgba(0,0,0,.2) 2px 0;'], ['-webkit-box-shadow:2px 0 red;'], ['text-shadow:red 1px 0;'], ['outline-offset:-2px;'],
     ['direction:ltr;'], ['background:linear-gradient(to left, #21336318, #17594A08);'], ['background:linear-gradient(to left,#fff,#000);'], ['background-image:url(left.png);'], ['background:url("arrow-right.png") no-repeat;'], ['mask:url(#left) , linear-gradient(to right, red, blue);'], ['transition:left 1s,Right 2s;'], ['content:"left";'], ['transition:box-shadow 300ms,background-color 250ms;'], ['border-color:rgba(0, 0, 0, 0.87);'], ['-webkit-text-fill-color:rgba(0, 0, 0, 0.38);'], ['border-color:rgba(0, 0, 0, 0.1) red hsl(0, 0%, 0%) blue;'], ['padding:calc(1px + 2px) 0 0 4px;'], ['background:rgba(0,0,0,.5) 10% 0;'], ['background-size:50% 50%;'], ['border-radius:4px !important;'], ['Padding-Left:1px;'], ['--variant-outlinedBorder:#17594A;'], ['--x_left:1px;'], ['--left-right:1px;'], ['--leftover:1px;'], ['margin-left2:1px;'], ['float:LEFT;'], ['cursor:ne-resize;'], ['content:"`";'], ['width:calc(100% - 16px);'], ['border-bottom:1px solid rgba(0, 0, 0, 0.42);'],
   ])('leaves alone only what the flipper would: %s', (declaration) => {
+    const css = `.a{${declaration}}`;
+    expect(styled(css, rtlWhereNeeded)).toBe(styled(css, rtlPlugin));
+  });
+
+  it.each([
+    ['transform:translate(14px, 16px) scale(1);'], ['transform:translate(-50%);'], ['transform:translate(0, -50%);'], ['transform:translate(calc(1px), 2px);'],
+    ['transform:translateX(-100%);'], ['transform:translatex(3px);'], ['transform:translateX(10px) translateX(calc(5px));'], ['transform:translate3d(10px, 0, 0);'],
+    ['transform:translateY(4px);'], ['transform:translate(auto, 1px);'], ['transform:rotate(45deg) translate(2 px, 3px);'], ['transition:transform 225ms;'],
+    ['text-shadow:1px 1px #000;'], ['text-shadow:red 1px 0;'], ['text-shadow:-2px 0 4px red;'], ['text-shadow:none;'],
+    ['cursor:e-resize;'], ['cursor:SW-RESIZE;'], ['cursor:ew-resize;'], ['cursor:e-resizew-resize;'], ['direction:LTR;'], ['direction:rtl !important;'],
+    ['padding:1px 2px 3px calc(100% - 4px);'], ['margin:inherit auto 0 -1e3;'], ['border-width:0.5em 1 2 3px !important;'], ['border-style:solid dotted none;'],
+    ['border-radius:1px 2px 3px;'], ['border-radius:1px 2px 3px 4px / 5px 6px;'], ['border-radius:50% / 10% 20%;'], ['-webkit-border-radius:4px 0;'],
+    ['background:url(a.png) 12.5% 0;'], ['background-position:-10% 0;'], ['background-position-x:33.25%;'], ['background:linear-gradient(red 10%, blue) 5% 0;'],
+    ['content:"a{" left;'], ['content:"\\6c eft" right;'], ['content:"é" left;'], ['margin:1px\t2px 3px 4px;'], ['content:"`" left;'],
+  ])('flips as the flipper did what used to need it: %s', (declaration) => {
     const css = `.a{${declaration}}`;
     expect(styled(css, rtlWhereNeeded)).toBe(styled(css, rtlPlugin));
   });

@@ -8,6 +8,7 @@ import HorizontalRule from '@mui/icons-material/HorizontalRule';
 import Notes from '@mui/icons-material/Notes';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
+import { useRouteEntry } from '@/core/kit/react';
 import { formatUnsignedAmount, toPersianDigits } from '@/core/ui/format';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
@@ -139,7 +140,7 @@ function Body(props: { s: AccountStatementState }) {
 
 /** The page of "/hesabReport": the driver's balance and every entry of his account. */
 export function AccountStatementScreen() {
-  const s = usePageState(() => new AccountStatementState(platform().kv));
+  const s = usePageState(useRouteEntry(), () => new AccountStatementState(platform().kv));
   return (
     <Box dir="rtl" data-testid="account-statement" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
       <PageAppBar title="گزارش حساب" sx={{ bgcolor: PAGE_BACKGROUND, color: '#1F2224' }} titleSx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 17 }}>

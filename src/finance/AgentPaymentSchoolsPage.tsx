@@ -3,6 +3,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import School from '@mui/icons-material/School';
 import { kit } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
+import { useRouteEntry } from '@/core/kit/react';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { HomeController } from '@/home/HomeController';
 import { platform } from '@/platform';
@@ -51,7 +52,7 @@ function Body(props: { s: AgentPaymentSchoolsState }) {
 
 /** The page of "/agentPayments": the representative's schools. */
 export function AgentPaymentSchoolsPage() {
-  const s = usePageState(() => {
+  const s = usePageState(useRouteEntry(), () => {
     const container = kit().container;
     const homeIsAgent = container.isRegistered(HomeController) ? kit().find(HomeController).isAgent : null;
     return new AgentPaymentSchoolsState({ kv: platform().kv, homeIsAgent });

@@ -89,7 +89,7 @@ function PagingBar(props: { s: AgentPaymentStudentsState }) {
 /** One school's students with their payments, pushed over the schools page. */
 export function AgentPaymentStudentsPage(props: { dialog: OpenDialog }) {
   const { dialog } = props;
-  const s = usePageState(() => {
+  const s = usePageState(dialog, () => {
     const { agencyId, school } = dialog.props as AgentPaymentStudentsArgs;
     return new AgentPaymentStudentsState(agencyId, school, { clock: platform().clock });
   });

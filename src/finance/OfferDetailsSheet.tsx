@@ -8,7 +8,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import StoreIcon from '@mui/icons-material/Store';
 import type { OpenDialog } from '@/core/kit';
 import { useController } from '@/core/kit/react';
-import { registerDialogView } from '@/core/kit/Navigator';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { toPersianDigits } from '@/core/ui/format';
 import { launchPhoneCall, openExternalNavigation } from '@/core/ui/handoffs';
@@ -215,4 +214,5 @@ function OfferDetailsSheetView({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-registerDialogView(OFFER_DETAILS_SHEET, OfferDetailsSheetView);
+/** The sheet's view by its dialog kind (loaded with the first sheet opened). */
+export const OFFER_SHEET_VIEWS = { [OFFER_DETAILS_SHEET]: OfferDetailsSheetView };

@@ -9,15 +9,19 @@ import { useController, useRouteEntry } from '@/core/kit/react';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { cssCubicBezier, EASE_OUT_CUBIC } from '@/core/ui/curves';
 import { NetworkImage } from '@/core/ui/NetworkImage';
+import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
 import { toPersianDigits } from '@/core/ui/format';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
 import { BUBBLE_DIAMETER_RATIO, BUBBLE_LIFE_MS, BUBBLE_MAX_SIZE, type OfferBubble } from './OfferBubble';
 import type { OfferPackage } from './OfferPackage';
-import { OffersScreenState, OffersUpdateIds } from './OffersScreenState';
+import { OFFER_DETAILS_SHEET, OffersScreenState, OffersUpdateIds } from './OffersScreenState';
 import { buildSmallSpinner, RoundedBadge } from './RoundedBadge';
 import { OfferColours } from './offerColours';
 import { cardTint, ENTRANCE_MS, entranceProgress, offerCardModel } from './offerViewModel';
-import './OfferDetailsSheet';
+
+// The details sheet's code, fetched once the page shows, so a card opens it without a wait.
+const preloadSheet = registerDeferredDialogs([OFFER_DETAILS_SHEET], () => import('./OfferDetailsSheet').then((m) => m.OFFER_SHEET_VIEWS));
 
 const { blueGrey: BLUE_GREY, red: RED, grey600: GREY_600 } = OfferColours;
 const GREEN = '#4CAF50';
@@ -212,11 +216,16 @@ function usePageShown(): boolean {
 /** The page of "/offers": the driver's offers over a slowly bubbling background. */
 export function OffersScreen() {
   // The layers below subscribe to what they draw; the frame itself never changes.
-  const [s] = useState(() => new OffersScreenState({ clock: platform().clock, clipboard: platform().clipboard }));
+  // The load starts with the state, before the page's first drawing.
+  const s = useStartedState(useRouteEntry(), () => {
+    const state = new OffersScreenState({ clock: platform().clock, clipboard: platform().clipboard });
+    void state.initState();
+    return state;
+  });
   const shown = usePageShown();
+  useIdleWarmUp(preloadSheet);
 
   useEffect(() => {
-    void s.initState();
     const frame = requestAnimationFrame(() => s.firstFrame(window.innerWidth, window.innerHeight));
     return () => {
       cancelAnimationFrame(frame);

@@ -1,16 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IconButton, Tooltip } from '@mui/material';
 import Refresh from '@mui/icons-material/Refresh';
 import type { Controller } from '@/core/kit/Controller';
 import { useController } from '@/core/kit/react';
+import { useStartedState } from '@/core/ui/startedState';
 
-/** A page state made once with the view, started when it mounts and told when it goes. */
-export function usePageState<S extends Controller & { initState(): Promise<void>; dispose(): void }>(make: () => S): S {
-  const [s] = useState(make);
-  useEffect(() => {
-    void s.initState();
-    return () => s.dispose();
-  }, [s]);
+/**
+ * A page state made once for its `owner` (the route entry or dialog it draws) and started as
+ * it is made, so that its loads are on their way before the first drawing; told when the view goes.
+ */
+export function usePageState<S extends Controller & { initState(): Promise<void>; dispose(): void }>(owner: object, make: () => S): S {
+  const s = useStartedState(owner, () => {
+    const state = make();
+    void state.initState();
+    return state;
+  });
+  useEffect(() => () => s.dispose(), [s]);
   return useController(s);
 }
 

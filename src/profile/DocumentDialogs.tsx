@@ -1,38 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppBar, Box, Button, Chip, Dialog, DialogActions, DialogContent, IconButton, Slider, Toolbar, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { OpenDialog } from '@/core/kit';
-import { registerDialogView } from '@/core/kit/Navigator';
 import { pictureUrl } from '@/core/network/ApiUrls';
-import { platform } from '@/platform';
 import { DocumentDialogs } from './DriverDocumentsPageState';
 import { PRIMARY } from './ProfilePageParts';
-
-
-
-/** An object address for a locally kept file, released when the view goes. */
-export function useLocalFileUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    setUrl(null);
-    if (path === '') return undefined;
-    void platform().images.readFile(path).then((blob) => {
-      if (!live || !blob) return;
-      made = URL.createObjectURL(blob);
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
-}
+import { useLocalFileUrl } from './useLocalFileUrl';
 
 // The frame's ratio presets; the picture's own ratio is known once it has loaded.
 const RATIOS: Array<{ label: string; ratio: number | 'own' }> = [
@@ -130,8 +106,8 @@ function PreviewDialog({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-/** Registers the cropper and the preview. */
-export function registerDocumentDialogs(): void {
-  registerDialogView(DocumentDialogs.crop, CropDialog);
-  registerDialogView(DocumentDialogs.preview, PreviewDialog);
-}
+/** The cropper and the preview, by dialog kind (loaded with the first one opened). */
+export const DOCUMENT_DIALOG_VIEWS = {
+  [DocumentDialogs.crop]: CropDialog,
+  [DocumentDialogs.preview]: PreviewDialog,
+};

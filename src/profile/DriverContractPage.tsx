@@ -13,9 +13,10 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
-import { useController } from '@/core/kit/react';
+import { useController, useRouteEntry } from '@/core/kit/react';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { PageAppBar } from '@/core/ui/PageAppBar';
+import { useStartedState } from '@/core/ui/startedState';
 import type { DriverContract } from './DriverContract';
 import {
   DriverContractPageState, SIGNATURE_DIALOG, contractHint, contractState, type ContractState, type SignatureDialogProps,
@@ -131,11 +132,13 @@ registerDialogView(SIGNATURE_DIALOG, SignatureDialog);
 
 /** "/driverContract": the driver's contract with his company. */
 export function DriverContractPage() {
-  const state = useMemo(() => new DriverContractPageState(), []);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  // The load starts with the state, before the page's first drawing.
+  const state = useStartedState(useRouteEntry(), () => {
+    const s = new DriverContractPageState();
+    s.initState();
+    return s;
+  });
+  useEffect(() => () => state.dispose(), [state]);
   useController(state);
   const snack = state.snack;
   return (

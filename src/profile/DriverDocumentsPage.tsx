@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
@@ -8,18 +8,24 @@ import { useController, useRouteEntry } from '@/core/kit/react';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { NetworkImage } from '@/core/ui/NetworkImage';
 import { PageAppBar } from '@/core/ui/PageAppBar';
+import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
 import { ERROR_RED } from '@/core/ui/toast';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
-import { registerDocumentDialogs, useLocalFileUrl } from './DocumentDialogs';
-import { DOCUMENT_MESSAGES, DriverDocumentsPageState, type DocumentSlot } from './DriverDocumentsPageState';
+import { DocumentDialogs, DOCUMENT_MESSAGES, DriverDocumentsPageState, type DocumentSlot } from './DriverDocumentsPageState';
 import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
 import { LoadFailed, PRIMARY, SaveButton, SwitchRow } from './ProfilePageParts';
+import { useLocalFileUrl } from './useLocalFileUrl';
 import { useProfileBackHandler } from './useProfileBackHandler';
 
 const THUMB_WIDTH = 191;
 const THUMB_HEIGHT = 130;
 
-registerDocumentDialogs();
+// The cropper's and the preview's code, fetched once the page shows, so they open without a wait.
+const preloadDialogs = registerDeferredDialogs(
+  [DocumentDialogs.crop, DocumentDialogs.preview],
+  () => import('./DocumentDialogs').then((m) => m.DOCUMENT_DIALOG_VIEWS),
+);
 registerLeaveDialog();
 
 /** A dashed, rounded frame (dash 8, gap 4, stroke 2, radius 12) around its content. */
@@ -103,11 +109,16 @@ function DocumentTile({ s, slot }: { s: DriverDocumentsPageState; slot: Document
 /** The page of "/pageTwo": the document pictures with their approval states, and the save. */
 export function DriverDocumentsPage() {
   const entry = useRouteEntry();
-  const [s] = useState(() => new DriverDocumentsPageState({ clock: platform().clock }));
+  // The load starts with the state, before the page's first drawing.
+  const s = useStartedState(entry, () => {
+    const state = new DriverDocumentsPageState({ clock: platform().clock });
+    void state.initState(window.innerWidth);
+    return state;
+  });
   useController(s);
+  useIdleWarmUp(preloadDialogs);
   useEffect(() => {
     s.routeKey = entry.key;
-    void s.initState(window.innerWidth);
   }, [s, entry.key]);
   useProfileBackHandler(entry.key, () => s.onBack());
 

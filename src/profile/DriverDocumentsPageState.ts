@@ -163,8 +163,11 @@ export class DriverDocumentsPageState extends Controller {
     const tag = ++this.loadTag;
     this.loadState = 'loading';
     this.update();
-    this.settings ??= await readCompanySettings(this.agency);
-    const record = await this.drivers.getDriverInfoById();
+    // The record's request does not wait for the settings' answer.
+    const settings = this.settings === null ? readCompanySettings(this.agency) : null;
+    const info = this.drivers.getDriverInfoById();
+    if (settings) this.settings = await settings;
+    const record = await info;
     if (tag !== this.loadTag) return;
     if (!isObject(record)) {
       this.loadState = 'failed';

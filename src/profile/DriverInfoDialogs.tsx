@@ -6,12 +6,10 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { OpenDialog } from '@/core/kit';
-import { registerDialogView } from '@/core/kit/Navigator';
 import { useController } from '@/core/kit/react';
 import type { CarYearPickerState, TextEditState } from './DriverInfoEditors';
 import { DISABLED_LETTER, LETTER_CELL, PLATE_LETTERS, PlateDialogs, type PlateInputState } from './PlateInputState';
 import { ProfileDialogs } from './profileDialogs';
-import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
 
 const AMBER = '#FFC107';
 
@@ -267,11 +265,10 @@ function PlateLetterSheet({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-/** Registers the views of the information form's dialogs. */
-export function registerDriverInfoDialogs(): void {
-  registerDialogView(ProfileDialogs.textEdit, TextEditDialog);
-  registerDialogView(ProfileDialogs.carYear, CarYearDialog);
-  registerDialogView(PlateDialogs.plate, PlateDialog);
-  registerDialogView(PlateDialogs.letters, PlateLetterSheet);
-  registerLeaveDialog();
-}
+/** The views of the information form's editors, by dialog kind (loaded with the first one opened). */
+export const DRIVER_INFO_DIALOG_VIEWS = {
+  [ProfileDialogs.textEdit]: TextEditDialog,
+  [ProfileDialogs.carYear]: CarYearDialog,
+  [PlateDialogs.plate]: PlateDialog,
+  [PlateDialogs.letters]: PlateLetterSheet,
+};

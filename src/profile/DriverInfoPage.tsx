@@ -1,22 +1,31 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Box, ButtonBase, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
 import EditIcon from '@mui/icons-material/Edit';
 import StarIcon from '@mui/icons-material/Star';
 import { buildPlateBadge } from '@/calendar/buildPlateBadge';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { preloadJalaliDatePicker } from '@/core/ui/JalaliDatePicker';
 import { PageAppBar } from '@/core/ui/PageAppBar';
+import { registerDeferredDialogs, useIdleWarmUp } from '@/core/ui/preloadable';
 import { VisuallyHidden } from '@/core/ui/VisuallyHidden';
 import { ERROR_RED } from '@/core/ui/toast';
+import { useStartedState } from '@/core/ui/startedState';
 import { platform } from '@/platform';
-import { registerDriverInfoDialogs } from './DriverInfoDialogs';
 import { DriverInfoPageState, MESSAGES, type InfoRow } from './DriverInfoPageState';
+import { registerLeaveDialog } from './LeaveWithoutSavingDialog';
+import { PlateDialogs } from './PlateInputState';
 import { LoadFailed, PRIMARY, SaveButton, SwitchRow } from './ProfilePageParts';
+import { ProfileDialogs } from './profileDialogs';
 import { useProfileBackHandler } from './useProfileBackHandler';
 
 const BORDER_GREEN = '#8EAC50';
 
-registerDriverInfoDialogs();
+registerLeaveDialog();
+const EDITOR_KINDS = [ProfileDialogs.textEdit, ProfileDialogs.carYear, PlateDialogs.plate, PlateDialogs.letters];
+const preloadEditors = registerDeferredDialogs(EDITOR_KINDS, () => import('./DriverInfoDialogs').then((m) => m.DRIVER_INFO_DIALOG_VIEWS));
+// The editors' and the date picker's code, fetched once the form shows, so they open without a wait.
+const warmUp = () => Promise.all([preloadEditors(), preloadJalaliDatePicker()]);
 
 function Star({ filled }: { filled: boolean }) {
   return (
@@ -117,14 +126,17 @@ function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
 /** The page of "/pageOne": the driver's personal, bank-account and vehicle data. */
 export function DriverInfoPage() {
   const entry = useRouteEntry();
-  const [s] = useState(() => new DriverInfoPageState({ clock: platform().clock }));
+  // The load starts with the state, before the form's first drawing.
+  const s = useStartedState(entry, () => {
+    const state = new DriverInfoPageState({ clock: platform().clock });
+    void state.initState(window.innerWidth);
+    return state;
+  });
   useController(s);
+  useIdleWarmUp(warmUp);
 
   useEffect(() => {
-    // The date picker's code comes with the page, so its rows open without a wait.
-    void import('@/core/ui/JalaliDatePickerDialog');
     s.routeKey = entry.key;
-    void s.initState(window.innerWidth);
     return () => s.dispose();
   }, [s, entry.key]);
   useProfileBackHandler(entry.key, () => s.onBack());

@@ -96,6 +96,14 @@ describe('loading', () => {
     expect(s.canSave).toBe(true);
   });
 
+  it('asks for the driver record and the genders while the company settings are still on the way', async () => {
+    await env.control.setReply({ path: '/api/agency/AgencySettingById', noReply: true, times: 1 });
+    const s = new DriverInfoPageState({ clock: env.p.clock });
+    void s.initState(412);
+    await expect.poll(async () => (await env.control.requests()).map((r) => r.path)).toEqual(expect.arrayContaining(['/api/driver/GetDriverInfoById', '/api/keys/Keys']));
+    expect(s.loadState).toBe('loading');
+  });
+
   it('warns about missing data and an unapproved picture, in that order', async () => {
     const seed = await env.control.seed() as { driverProfiles: Record<string, Record<string, unknown>> };
     await env.control.patchSeed({ driverProfiles: { ...seed.driverProfiles, 'drv-1': { ...seed.driverProfiles['drv-1'], drivingLicence: '  ', confirmDriverLcPic: 3 } } });

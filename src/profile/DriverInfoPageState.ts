@@ -192,9 +192,13 @@ export class DriverInfoPageState extends Controller {
     const tag = ++this.loadTag;
     this.loadState = 'loading';
     this.update();
-    this.settings ??= await readCompanySettings(this.agency);
-    const reply = await this.drivers.getDriverInfoById();
-    await this.loadGenderOptions();
+    // No answer is needed to ask for the others, so the three go out together.
+    const settings = this.settings === null ? readCompanySettings(this.agency) : null;
+    const info = this.drivers.getDriverInfoById();
+    const genders = this.loadGenderOptions();
+    if (settings) this.settings = await settings;
+    const reply = await info;
+    await genders;
     if (tag !== this.loadTag) return;
     if (!isObject(reply)) {
       // Without the record the form would send empty texts over the server's values.

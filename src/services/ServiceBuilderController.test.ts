@@ -91,6 +91,14 @@ describe('the controller\'s start-up loading', () => {
     expect(c.carTypes).toHaveLength(3);
   });
 
+  it('asks for the sharing accounts without waiting for the shift days and schools, and for the car types only after the schools', async () => {
+    await env.control.setReply({ path: '/api/school/AgencySchoolList', noReply: true, times: 1 });
+    void controller().loadInitialData();
+    await expect.poll(async () => (await env.control.requests('/api/verisanset/GetSharingVarizad')).length).toBe(1);
+    expect((await env.control.requests('/api/school/AgencySchoolList')).length).toBe(1);
+    expect((await env.control.requests('/api/keys/Keys')).map((r) => r.query.type)).toEqual(['shiftDay']);
+  });
+
   /** A loaded controller whose notice and closing are written down in `steps`. */
   async function loadedWithSteps(): Promise<{ c: ServiceBuilderController; steps: string[] }> {
     const steps: string[] = [];

@@ -101,10 +101,15 @@ export class ServiceBuilderController extends Controller {
     super.onClose();
   }
 
-  /** The company's shift days, schools, sharing accounts and car types, each awaiting the one before. */
+  /**
+   * The company's shift days, schools, sharing accounts and car types, taken in that order. The
+   * schools need the shift days, and the car types are asked for only when there are schools;
+   * the sharing accounts need no answer, so they are asked for at once.
+   */
   async loadInitialData(): Promise<void> {
+    const accounts = this.loadSharingAccounts();
     await this.loadSchools();
-    await this.loadSharingAccounts();
+    await accounts;
     if (this.isClosed) return;
     // Only a list the server really answered empty means the company has no schools.
     if (this.allSchools.length === 0 && !this.schoolsFailed) {

@@ -16,6 +16,8 @@ import { SERVICE_CHANGE_TYPES, ServiceChangeReportController, studentRowDetails 
 import type { StudentSummary } from './StudentSummary';
 
 const MINT = '#E0F2EE';
+// Its lines are 1.4375em high, and a line of its own measure ran one pixel more.
+const GROWING_TEXT_AREA = { fieldSizing: 'content', paddingBottom: 1, minHeight: 'calc(2 * 1.4375em + 1px)', maxHeight: 'calc(4 * 1.4375em + 3px)', overflowY: 'auto' } as const;
 
 function useText(c: TextController): string {
   return useSyncExternalStore((l) => c.subscribe(l), () => c.text, () => c.text);
@@ -116,11 +118,11 @@ function ServiceChangeFooter(props: { c: ServiceChangeReportController }) {
           label="توضیحات"
           placeholder="جزئیات گزارش را بنویسید"
           multiline
-          minRows={2}
-          maxRows={4}
           value={description}
           onChange={(e) => c.descriptionController.edit(e.target.value.slice(0, 2000), e.target.selectionStart ?? e.target.value.length)}
-          slotProps={{ htmlInput: { maxLength: 2000 } }}
+          // A plain text area of two to four lines, grown by the browser: the self-measuring one
+          // took a tenth of a second to open on a slow phone.
+          slotProps={{ input: { inputComponent: 'textarea' }, htmlInput: { maxLength: 2000, style: GROWING_TEXT_AREA } }}
         />
         <Button
           variant="contained"

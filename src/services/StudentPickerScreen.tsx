@@ -6,6 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { kit } from '@/core/kit';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { toPersianDigits } from '@/core/ui/format';
+import { useStartedState } from '@/core/ui/startedState';
 import { closeRouteEntry } from './ServiceBuilderBinding';
 import { ServiceBuilderController } from './ServiceBuilderController';
 import type { ServiceStudent } from './ServiceStudent';
@@ -142,9 +143,13 @@ function SearchField(props: { s: StudentPickerScreenState }) {
 /** The chosen schools' students without a service; ticks are held by the service builder. */
 export function StudentPickerScreen() {
   const entry = useRouteEntry();
-  const [s] = useState(() => new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key), () => closeRouteEntry(entry.key)));
+  // The first page of students is asked for as the state is made, before the first drawing.
+  const s = useStartedState(entry, () => {
+    const state = new StudentPickerScreenState(kit().find(ServiceBuilderController, entry.key), () => closeRouteEntry(entry.key));
+    void state.initState();
+    return state;
+  });
   const c = useController(s.controller);
-  useEffect(() => { void s.initState(); }, [s]);
   return (
     <Box dir="rtl" data-testid="student-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>

@@ -262,3 +262,16 @@ describe('AddStudentController.prefillFromOldStudent', () => {
     expect([c.parentNameField.text, c.studentNameField.text, c.gender, c.isIranian]).toEqual(['محسن', '', 21, true]);
   });
 });
+
+describe('AddStudentController.loadKeys', () => {
+  it('asks for the key lists and the settings in order without waiting for an answer', () => {
+    const asked: string[] = [];
+    const never = () => new Promise<never>(() => {});
+    const server: AddStudentServer = {
+      agency: { getKeys: (type) => { asked.push(type); return never(); }, getAgencySettings: () => { asked.push('settings'); return never(); } },
+      students: fakeServer().server.students,
+    };
+    void new AddStudentController(server, new MemoryKeyValueStore()).loadKeys();
+    expect(asked).toEqual(['grade', 'district', 'shiftDay', 'settings']);
+  });
+});

@@ -134,7 +134,7 @@ export class AddStudentController extends Controller {
     for (const u of this.unlisten.splice(0)) u();
   }
 
-  /** Grades, districts (asked for, not kept), shift days, then the settings; each after the other. */
+  /** Grades, districts (asked for, not kept), shift days and the settings, taken in that order. */
   loadKeys(): Promise<void> {
     return this.keysLoading ?? this.runKeys(true);
   }
@@ -162,21 +162,32 @@ export class AddStudentController extends Controller {
     return run;
   }
 
-  /** Each list is read on its own: one that fails or cannot be read stays empty and the next is still asked for. */
+  /**
+   * Each list is read on its own: one that fails or cannot be read stays empty and the others
+   * still arrive. No answer is needed to ask for another, so they go out together.
+   */
   private async readKeys(withDistricts: boolean): Promise<void> {
-    if (this.grades.length === 0) this.grades = await this.readKeyList('grade');
-    if (withDistricts) await this.readKeyList('district');
-    if (this.shiftDays.length === 0) this.shiftDays = await this.readKeyList('shiftDay');
-    if (!this.settingsLoaded) {
-      try {
-        this.settings = await this.server.agency.getAgencySettings();
-      } catch (e) {
-        debugLog('agency settings not read: ', e);
-        this.settings = null;
-      }
+    const grades = this.grades.length === 0 ? this.readKeyList('grade') : null;
+    const districts = withDistricts ? this.readKeyList('district') : null;
+    const shiftDays = this.shiftDays.length === 0 ? this.readKeyList('shiftDay') : null;
+    const settings = this.settingsLoaded ? null : this.readSettings();
+    if (grades) this.grades = await grades;
+    await districts;
+    if (shiftDays) this.shiftDays = await shiftDays;
+    if (settings) {
+      this.settings = await settings;
       this.settingsLoaded = this.settings !== null;
     }
     this.update();
+  }
+
+  private async readSettings(): Promise<AgencySettings | null> {
+    try {
+      return await this.server.agency.getAgencySettings();
+    } catch (e) {
+      debugLog('agency settings not read: ', e);
+      return null;
+    }
   }
 
   /** A key list; an unreadable reply counts as a failed one, an empty list. */

@@ -5,12 +5,13 @@ import {
 import SearchIcon from '@mui/icons-material/Search';
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { kit } from '@/core/kit';
-import { useController } from '@/core/kit/react';
+import { useController, useRouteEntry } from '@/core/kit/react';
 import { PageAppBar } from '@/core/ui/PageAppBar';
 import { centredFit } from '@/core/map/fitPadding';
 import { MapLibreView } from '@/core/map/MapLibreView';
 import type { AddressPoint } from '@/core/models/AddressPoint';
 import { toPersianDigits } from '@/core/ui/format';
+import { useStartedState } from '@/core/ui/startedState';
 import { DEFAULT_TEXT_MAX_LENGTH } from '@/core/ui/TextController';
 import { platform } from '@/platform';
 import { AddStudentController } from './AddStudentController';
@@ -127,12 +128,14 @@ function SearchField(props: { s: SchoolPickerState }) {
 /** The schools near the student's home that teach the chosen grade; the chosen one is the route's result. */
 export function SchoolPickerPage() {
   // The wizard's bindings beneath registered the controller; this route's own binding may carry another.
-  const [s] = useState(() => new SchoolPickerState(kit().find(AddStudentController)));
+  // The nearby schools are asked for as the state is made, before the first drawing.
+  const s = useStartedState(useRouteEntry(), () => {
+    const state = new SchoolPickerState(kit().find(AddStudentController));
+    void state.start();
+    return state;
+  });
   useController(s);
-  useEffect(() => {
-    void s.start();
-    return () => s.dispose();
-  }, [s]);
+  useEffect(() => () => s.dispose(), [s]);
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();

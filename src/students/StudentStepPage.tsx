@@ -14,7 +14,9 @@ import { useController, useFind, useRouteEntry } from '@/core/kit/react';
 import { PHONE_RULE, buildIconTextField, type FocusNode } from '@/core/ui/fields';
 import { toPersianDigits } from '@/core/ui/format';
 import { formatJalaliLong } from '@/core/ui/JalaliDate';
+import { preloadJalaliDatePicker } from '@/core/ui/JalaliDatePicker';
 import { registerNoticeDialog } from '@/core/ui/NoticeDialogView';
+import { useIdleWarmUp } from '@/core/ui/preloadable';
 import type { TextController } from '@/core/ui/TextController';
 import { AddStudentController, BOY, GIRL } from './AddStudentController';
 import { CONFIRM_SUBMISSION_DIALOG, StudentStepPageState, persianOnlyFilter, type SubmissionSummary } from './StudentStepPageState';
@@ -109,6 +111,8 @@ export function StudentStepPage() {
   const entry = useRouteEntry();
   const [s] = useState(() => new StudentStepPageState(c, undefined, entry.key));
   useController(s);
+  // The birth date's picker opens without a wait once an idle moment has fetched its code.
+  useIdleWarmUp(preloadJalaliDatePicker);
   useEffect(() => {
     registerNoticeDialog();
     const frame = requestAnimationFrame(() => s.onFirstFrame());

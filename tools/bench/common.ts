@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
 import { seedAppStore } from '../../e2e/appStore';
 import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
@@ -24,6 +25,21 @@ export function appBuild(prefix: string, mode: 'production' | 'test' = 'producti
   const dir = mkdtempSync(join(tmpdir(), prefix));
   build(dir, mode);
   return { dir, made: true };
+}
+
+/**
+ * A page with one line of text, added by its one script, built by the same Vite with the
+ * app's target (the app's plugins, its service worker among them, have nothing to do here):
+ * the floor a screen's time is compared with. `remove` deletes it.
+ */
+export async function buildBlankPage(): Promise<{ dir: string; remove: () => void }> {
+  const src = mkdtempSync(join(tmpdir(), 'bench-blank-src-'));
+  writeFileSync(join(src, 'index.html'), '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8" /><title>blank</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>');
+  writeFileSync(join(src, 'main.js'), "const el = document.createElement('div'); el.id = 'ready'; el.textContent = 'آماده'; document.getElementById('root').append(el);\n");
+  const dir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
+  await viteBuild({ root: src, configFile: false, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
+  rmSync(src, { recursive: true, force: true });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** Opens the app with the demo driver signed in and waits for the home screen. */

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { startStandin } from '../standin/server';
-import { build as viteBuild } from 'vite';
-import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, LOGIN_WATCH, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
+import { appBuild, buildBlankPage, CONTEXT_OPTIONS, CPU_SLOWDOWN, LOGIN_WATCH, median, ms, PAGE_HELPERS, pageValue, runsText, slowedPage } from './common';
 
 // What a driver meets on a first start without a stored login, in headless Chromium at 4x
 // CPU slowdown, each run in a fresh profile: the splash's first paint, the login's phone
@@ -18,14 +15,6 @@ import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, LOGIN_WATCH, median, ms, PAGE_
 // build (another branch's) in the same rounds; BENCH_RUNS sets the runs (at least 11).
 
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
-
-/** A page with one line of text, added by its one script. */
-function blankProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-blank-src-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8" /><title>blank</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>');
-  writeFileSync(join(dir, 'main.js'), "const el = document.createElement('div'); el.id = 'ready'; el.textContent = 'آماده'; document.getElementById('root').append(el);\n");
-  return dir;
-}
 
 interface Run {
   firstPaint: number;
@@ -60,14 +49,11 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
 
 const { dir: appDir, made } = appBuild('bench-startup-');
 const compareDir = process.env.BENCH_COMPARE_DIR;
-const blankSrc = blankProject();
-const blankDir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
-// Built by the same Vite with the app's target; the app's plugins (its service worker) have nothing to do here.
-await viteBuild({ root: blankSrc, configFile: false, logLevel: 'warn', build: { outDir: blankDir, emptyOutDir: true, target: 'es2022' } });
+const blankPage = await buildBlankPage();
 
 const app = await startStandin({ appDir });
 const other = compareDir ? await startStandin({ appDir: compareDir }) : null;
-const blank = await startStandin({ appDir: blankDir });
+const blank = await startStandin({ appDir: blankPage.dir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const floor: number[] = [];
 const runs: Run[] = [];
@@ -83,8 +69,7 @@ try {
   await app.close();
   await other?.close();
   await blank.close();
-  rmSync(blankSrc, { recursive: true, force: true });
-  rmSync(blankDir, { recursive: true, force: true });
+  blankPage.remove();
   if (made) rmSync(appDir, { recursive: true, force: true });
 }
 

@@ -1,4 +1,7 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import type { OpenDialog } from '@/core/kit';
+import { registerDialogView } from '@/core/kit/Navigator';
+import { debugLog } from '@/core/log';
 
 /** A lazily loaded view whose code can be fetched ahead of its first show. */
 export interface PreloadableView<P extends object> {
@@ -35,4 +38,34 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
   View.preload = () => start().then(() => undefined);
   Object.defineProperty(View, 'loaded', { get: () => ready !== null });
   return View as PreloadableView<P>;
+}
+
+/** A dialog view as the dialog host draws it. */
+type DialogViewOf = ComponentType<{ dialog: OpenDialog }>;
+
+/**
+ * Registers the dialog views of `kinds`, whose code (one module) arrives with the first of
+ * them shown rather than with the page that offers them; gives the warm-up that fetches it
+ * ahead, for an idle moment after the page shows.
+ */
+export function registerDeferredDialogs(kinds: readonly string[], load: () => Promise<Record<string, DialogViewOf>>): () => Promise<void> {
+  const views = kinds.map((kind) => {
+    const view = preloadable(() => load().then((all) => all[kind]));
+    registerDialogView(kind, view);
+    return view;
+  });
+  return () => Promise.all(views.map((v) => v.preload())).then(() => undefined);
+}
+
+/** Runs `warm` in the first idle moment after the view shows (within 2 s); a failure is only logged. */
+export function useIdleWarmUp(warm: () => Promise<unknown>): void {
+  useEffect(() => {
+    const run = () => void warm().catch((e: unknown) => debugLog('warming up failed ', e));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, 200);
+    return () => clearTimeout(id);
+  }, [warm]);
 }
