@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { DEMO_TOKEN } from '../tools/standin/fixtures';
 
 /** Records every address the app writes into the history, from its very first one. */
 async function recordAddresses(page: Page): Promise<void> {
@@ -40,6 +41,45 @@ test.describe('application entry', () => {
     await app.waitForRoute('/login');
     const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '');
     expect(new URL(script).pathname).toBe('/sw.js');
+  });
+
+  test('before anyone signed in, the login fetches no run screen and the service worker keeps nothing', async ({ app, page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await app.open('/');
+    await app.waitForRoute('/login');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // Past the moment a signed-in start fetches the run screen.
+    await page.waitForTimeout(4_000);
+    expect(scripts.filter((s) => /ActiveServiceScreen|MapLibreView|maplibre/.test(s))).toEqual([]);
+    const kept = await page.evaluate(async () => {
+      let n = 0;
+      for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
+      return n;
+    });
+    expect(kept).toBe(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+
+  test('a signed-in start keeps the app and fetches the run screen ahead of a run', async ({ app, page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await app.seedStore({ token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
+    await app.open('/');
+    await app.waitForRoute('/home');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
+      return urls;
+    });
+    expect(kept).toContain('/index.html');
+    expect(kept.some((u) => /MapLibreView/.test(u))).toBe(true);
+    await expect.poll(() => scripts.some((s) => /ActiveServiceScreen/.test(s)), { timeout: 15_000 }).toBe(true);
   });
 
   test('registers the service worker and shows the persistent notification with its action', { tag: '@notifications' }, async ({ app, page, context }) => {

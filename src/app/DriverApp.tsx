@@ -5,6 +5,7 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { DialogHost, RouteStackView } from '@/core/kit/Navigator';
 import type { Kit } from '@/core/kit';
+import { whenIdle } from '@/core/ui/idle';
 import { onToastWaiting } from '@/core/ui/toast';
 import type { BrowserHistory } from '@/platform/history';
 import { rtlWhereNeeded } from './rtlStyles';
@@ -24,22 +25,12 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] })
 // keeps the colour-scheme provider (and its start-up script) out of the first screen's code.
 const theme = { ...buildTheme('light'), vars: null };
 
-/** Runs `fn` once the browser is idle (within 3 s at the latest); returns the cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const h = requestIdleCallback(fn, { timeout: 3000 });
-    return () => cancelIdleCallback(h);
-  }
-  const h = setTimeout(fn, 200);
-  return () => clearTimeout(h);
-}
-
 /** The root: theme, right-to-left styles, the route stack, dialogs and toasts. */
 export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHistory }) {
   const { kit, history } = props;
   const [toastsWanted, setToastsWanted] = useState(false);
   useEffect(() => onToastWaiting(() => setToastsWanted(true)), []);
-  useEffect(() => whenIdle(() => setToastsWanted(true)), []);
+  useEffect(() => whenIdle(() => setToastsWanted(true), 3000), []);
   useEffect(() => {
     document.title = APP_TITLE;
     return history.onBack(() => {

@@ -9,15 +9,30 @@ import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import { exposeTestHandle } from '@/core/testHandle';
+import { keepAppOffline, openStoreEarly, whenSignedIn } from '@/startup/startupServices';
 import './fonts/fonts.css';
 
 const RUN_SCREEN_PRELOAD_MS = 1500;
 /** The longest the run screen's fetch waits for the page to be idle. */
 const RUN_SCREEN_IDLE_WAIT_MS = 5000;
 
-/** Starts the interactive application: wires the ports and shows the root on "/splash". */
+/**
+ * Fetches the design's three weights now rather than when the first text of each is laid
+ * out: a face that arrives after its screen was drawn has the whole screen laid out again,
+ * which on a slow phone held the home cards back behind the services' reply.
+ */
+function loadFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  for (const weight of [400, 500, 700]) void fonts.load(`${weight} 16px estedad`).catch(() => undefined);
+}
+
+/** Starts the interactive application: wires the ports, starts opening the store and shows the root on "/splash". */
 export function main(): void {
   setPlatform(createWebPlatform());
+  // The store opens while the splash draws; its start-up then finds it open.
+  openStoreEarly();
+  loadFaces();
   const kit = new Kit<ComponentType>(AppPages.routes);
   setKit(kit as Kit);
   const history = createWebHistory();
@@ -31,11 +46,21 @@ export function main(): void {
     },
   });
   createRoot(document.getElementById('root')!).render(<DriverApp kit={kit} history={history} />);
-  // Once the first screen is up: everything a run needs is fetched before it is needed.
-  // Its map's code takes a while to run on a slow phone, so it waits for a quiet moment:
-  // not in the middle of the splash or the home screen's first drawing.
-  const preload = () => void preloadRunScreen().catch((e: unknown) => debugLog('preloading the run screen failed ', e));
-  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: RUN_SCREEN_IDLE_WAIT_MS }) : preload()), RUN_SCREEN_PRELOAD_MS);
+  // Only a signed-in driver runs a service or opens the app without a connection: the
+  // login page fetches neither the run screen nor the whole build.
+  whenSignedIn(() => {
+    void keepAppOffline();
+    // Everything a run needs is fetched before it is needed. Its map's code takes a while
+    // to run on a slow phone, so it waits for a quiet moment: not in the middle of the
+    // splash or the home screen's first drawing.
+    // The ports a run's start first uses come with it, so the start does not wait for their code.
+    const preload = () => void Promise.all([
+      preloadRunScreen(),
+      import('@/platform/wakelock/wakelock.web'),
+      import('@/platform/documents/documents.web'),
+    ]).catch((e: unknown) => debugLog('preloading the run screen failed ', e));
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: RUN_SCREEN_IDLE_WAIT_MS }) : preload()), RUN_SCREEN_PRELOAD_MS);
+  });
 }
 
 main();

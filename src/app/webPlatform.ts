@@ -12,6 +12,7 @@ import type { DocumentsDirectory } from '@/platform/documents';
 import type { ImagePicker } from '@/platform/images';
 import type { WakeLock } from '@/platform/wakelock';
 import { WebNotifications } from '@/platform/notifications/notifications.web';
+import { webOfflineApp } from '@/platform/offline/offline.web';
 import { createWebRunLock } from '@/platform/runlock/runlock.web';
 import { webSettings } from '@/platform/settings/settings.web';
 import { createPositionWorker, WebLocationTracker } from '@/platform/tracker/tracker.web';
@@ -40,5 +41,6 @@ export function createWebPlatform(): Platform {
     clock: systemClock,
     images: lazyPort<ImagePicker>(() => import('@/platform/images/images.web').then((m) => m.webImagePicker), { pickImageFile: true, pickPicture: true, readFile: true, cropImage: true, fitImage: true }),
     runLock: createWebRunLock(),
+    offline: webOfflineApp,
   };
 }

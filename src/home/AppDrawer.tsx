@@ -42,11 +42,14 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
   const { home } = props;
   const drawer = useMemo(() => new AppDrawerState(), []);
   const companies = drawer.otherCompanies();
-  return (
-    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={props.onClose} slotProps={{ paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}>
+  const { onClose } = props;
+  // Opening and closing redraw none of the content unless what it shows has changed since;
+  // the texts and switches it reads stand for it here.
+  const looks = JSON.stringify([home.name, home.phone, home.agencyName, drawer.photoUrl(home), companies, DRAWER_ENTRIES.map((e) => drawer.isEnabled(e, home))]);
+  const content = useMemo(() => (
       <Box dir="rtl" data-testid="app-drawer" sx={{ overflowY: 'auto' }}>
         <Box sx={{ bgcolor: BRAND_COLOUR, p: 2 }}>
-          <ListItemButton data-testid="drawer-header" onClick={() => { props.onClose(); drawer.openDriverInfo(); }} sx={{ p: 0, gap: 1, alignItems: 'center' }}>
+          <ListItemButton data-testid="drawer-header" onClick={() => { onClose(); drawer.openDriverInfo(); }} sx={{ p: 0, gap: 1, alignItems: 'center' }}>
             <NetworkImage
               testId="drawer-photo"
               src={drawer.photoUrl(home)}
@@ -89,7 +92,7 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
                 startIcon={<Icon sx={entry.icon === 'logout' ? { transform: 'scaleX(-1)' } : undefined} />}
                 onClick={() => {
                   // A page opened from the drawer replaces it; dialogs open over it.
-                  if ((entry.action.kind === 'route' || entry.action.kind === 'registerStudent') && enabled) props.onClose();
+                  if ((entry.action.kind === 'route' || entry.action.kind === 'registerStudent') && enabled) onClose();
                   void drawer.activate(entry, home);
                 }}
                 sx={{ justifyContent: 'flex-start', px: 2, py: 1, mt: i === 8 ? 2 : 0, color: enabled ? 'text.primary' : undefined, borderRadius: 0 }}
@@ -100,6 +103,10 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
           })}
         </Box>
       </Box>
+  ), [looks, home, drawer, onClose]);
+  return (
+    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={onClose} slotProps={{ paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}>
+      {content}
     </SwipeableDrawer>
   );
 }

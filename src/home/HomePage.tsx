@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, ListItemButton, Typography } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -13,6 +13,7 @@ import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
 import { NetworkImage } from '@/core/ui/NetworkImage';
 import { TapSurface } from '@/core/ui/TapSurface';
+import { whenIdle } from '@/core/ui/idle';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 import { HOME_ICON_PATHS, type HomeIconName } from './homeIcons';
 import './homePage.css';
@@ -39,18 +40,30 @@ const ROW_ICONS: Record<ServiceInfoRow['key'], HomeIconName> = {
   share: 'AccountBalanceWalletRounded',
 };
 
-/** Turns true once the page has been idle for a moment (after `timeoutMs` at the latest). */
-function useWhenIdle(timeoutMs: number): boolean {
-  const [idle, setIdle] = useState(false);
+/**
+ * Turns true in the first idle moment (half a second at the latest) after a frame drawn with
+ * `ready` held; the change is rendered as a transition, in slices between which a tap or a
+ * reply still gets through.
+ */
+function useAfterFrame(ready: boolean): boolean {
+  const [done, setDone] = useState(false);
   useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setIdle(true), { timeout: timeoutMs });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setIdle(true), timeoutMs);
-    return () => clearTimeout(id);
-  }, [timeoutMs]);
-  return idle;
+    if (!ready || done) return;
+    return idleAfterNextPaint(() => startTransition(() => setDone(true)), 500);
+  }, [ready, done]);
+  return done;
+}
+
+/** Runs `fn` in the first idle moment after the next frame has been drawn; returns the cancel. */
+function idleAfterNextPaint(fn: () => void, timeoutMs: number): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const frame = requestAnimationFrame(() => {
+    cancelIdle = whenIdle(fn, timeoutMs);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
 }
 
 /** The page of "/home": the driver, today, the services and the two banners. */
@@ -63,8 +76,9 @@ export function HomePage() {
   const route = useRouteEntry().key;
   const openDrawer = useCallback(() => drawer.open(route), [drawer, route]);
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
-  // The closed drawer measures the page when it mounts; that waits until the cards are drawn.
-  const idle = useWhenIdle(2000);
+  // The drawer is made, hidden, right after the cards are drawn, so that the first tap on the
+  // menu only slides it in; it is not made earlier, where it would hold the cards back.
+  const drawerMade = useAfterFrame(!home.loading);
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -93,7 +107,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </div>
       </header>
-      {(idle || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      {(drawerMade || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       <div className="home-scroll">
         <Dashboard state={state} />
       </div>

@@ -8,6 +8,7 @@ import type { ImagePicker } from './images';
 import type { KeyValueStore } from './kv';
 import type { Launcher } from './launcher';
 import type { LocalNotifications } from './notifications';
+import type { OfflineApp } from './offline';
 import type { BuildSettings } from './settings';
 import type { RunLock } from './runlock';
 import type { LocationTracker } from './tracker';
@@ -31,6 +32,8 @@ export interface Platform {
   images: ImagePicker;
   /** The claim on running the run, shared by the app's tabs. */
   runLock: RunLock;
+  /** Keeping the built app for a start without a connection. */
+  offline: OfflineApp;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,7 @@ import { MemoryImagePicker } from './images/images.memory';
 import { createMemoryKeyValueStore } from './kv/kv.memory';
 import { MemoryLauncher } from './launcher/launcher.memory';
 import { MemoryNotifications } from './notifications/notifications.memory';
+import { MemoryOfflineApp } from './offline/offline.memory';
 import { MemoryRunLock } from './runlock/runlock.memory';
 import { memorySettings } from './settings/settings.memory';
 import { MemoryTracker } from './tracker/tracker.memory';
@@ -32,6 +33,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = {}>(overrides
     clock: new ManualClock(),
     images: new MemoryImagePicker(),
     runLock: new MemoryRunLock(),
+    offline: new MemoryOfflineApp(),
   };
   // An override replaces its port's type; the others keep their concrete memory types.
   return { ...p, ...overrides } as Omit<typeof p, keyof O> & O;

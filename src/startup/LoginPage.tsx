@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import { Box, Button, CircularProgress, Link, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useController, useRouteEntry } from '@/core/kit/react';
+import { whenNothingUrgent } from '@/core/ui/idle';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPageState, LoginStep } from './LoginPageState';
 import { registerStartupDialogs } from './startupDialogs';
@@ -11,8 +12,9 @@ registerStartupDialogs();
 
 const PRIMARY = '#17594A';
 
-// The code step (and its code field) loads once the driver starts on the phone step, well
-// before he can reach it; the first screen does not wait for it.
+// The code step (and its code field) loads once nothing more urgent is left after the phone step
+// shows, well before the driver can reach it: neither the first screen nor the phone
+// field's first tap waits for it.
 const CodeStep = preloadable(() => import('./LoginCodeStep').then((m) => m.CodeStep));
 const loadCodeStep = () => CodeStep.preload().catch(() => {});
 
@@ -29,31 +31,37 @@ export function StepTitle(props: { title: string; subtitle: string }) {
   );
 }
 
+function PhoneField(props: { state: LoginPageState; phoneRef: React.RefObject<HTMLInputElement | null> }) {
+  const { state, phoneRef } = props;
+  // Typing rebuilds only the phone field.
+  useController(state, 'phone');
+  return (
+    <OutlinedInput
+      value={state.phoneText}
+      placeholder="09xxxxxxxxx"
+      inputRef={phoneRef}
+      onChange={(e) => {
+        // Only the digits 0-9 and at most 11 of them are entered.
+        const next = e.target.value.replace(/[^0-9]/g, '');
+        if (next.length > 11) return;
+        state.onPhoneChanged(next);
+        state.update(['phone']);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !state.sending) void state.submitPhone(state.phoneDigits);
+      }}
+      inputProps={{ dir: 'ltr', inputMode: 'tel', type: 'tel', enterKeyHint: 'send', 'aria-label': 'شماره موبایل', style: { textAlign: 'center', letterSpacing: 2 } }}
+      fullWidth
+    />
+  );
+}
+
 function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTMLInputElement | null> }) {
   const { state, phoneRef } = props;
-  // Typing rebuilds only the phone field's part of the page.
-  useController(state, 'phone');
   return (
     <Stack spacing={2}>
       <StepTitle title="شماره موبایل" subtitle="شماره باید با 09 شروع شود و ۱۱ رقم باشد." />
-      <OutlinedInput
-        value={state.phoneText}
-        placeholder="09xxxxxxxxx"
-        inputRef={phoneRef}
-        onFocus={() => void loadCodeStep()}
-        onChange={(e) => {
-          // Only the digits 0-9 and at most 11 of them are entered.
-          const next = e.target.value.replace(/[^0-9]/g, '');
-          if (next.length > 11) return;
-          state.onPhoneChanged(next);
-          state.update(['phone']);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !state.sending) void state.submitPhone(state.phoneDigits);
-        }}
-        inputProps={{ dir: 'ltr', inputMode: 'tel', type: 'tel', enterKeyHint: 'send', 'aria-label': 'شماره موبایل', style: { textAlign: 'center', letterSpacing: 2 } }}
-        fullWidth
-      />
+      <PhoneField state={state} phoneRef={phoneRef} />
       <Box sx={{ bgcolor: '#F1F8F6', borderRadius: 2, p: 1.5, fontSize: 13 }}>
         {'با ورود و دریافت کد، شرایط و قوانین را می‌پذیرید. '}
         <Link component="button" type="button" onClick={() => state.openRules()} sx={{ fontSize: 13, verticalAlign: 'baseline' }}>مشاهده قوانین</Link>
@@ -106,7 +114,11 @@ export function LoginPage() {
       codeRef.current?.blur();
     };
     state.initState();
-    return () => state.dispose();
+    const stopWaiting = whenNothingUrgent(() => void loadCodeStep(), 3000);
+    return () => {
+      stopWaiting();
+      state.dispose();
+    };
   }, [state]);
 
   if (state.closed) {

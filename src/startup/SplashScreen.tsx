@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { AssetImage } from './AssetImage';
 import { SplashScreenState } from './SplashScreenState';
@@ -8,7 +8,9 @@ import { registerStartupDialogs } from './startupDialogs';
 registerStartupDialogs();
 
 // index.html draws the first frame with a spinner of its own; the React one carries on
-// from the same point of the turn, so the hand-over does not make it jump.
+// from the same point of the turn, so the hand-over does not make it jump. Both are drawn by
+// the page's own rules for the splash (the "boot-splash" classes), which also spares the
+// splash's first drawing the styling work of the components.
 let bootSpinStart = (() => {
   if (typeof document === 'undefined') return null;
   const anim = document.querySelector('#boot-splash .spinner')?.getAnimations?.()[0];
@@ -38,17 +40,19 @@ export function SplashScreen() {
   }, [state]);
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', minHeight: '100vh', bgcolor: '#17594A', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div dir="rtl" className="boot-splash">
       {/* The logo, named by the app's title, is the page's heading. */}
-      <Box component="h1" sx={{ m: 0, flex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '60%', minHeight: 0 }}>
+      <h1 className="logo">
         <AssetImage src="/assets/icons/tarvo.png" alt="سرویس مدارس" style={{ maxHeight: '40vh' }} />
-      </Box>
+      </h1>
       {!state.hasError && (state.busy || state.statusKept) && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="splash-status">
-          <CircularProgress ref={spinner} sx={{ color: '#fff' }} />
-          <Box sx={{ height: 8 }} />
-          <Typography sx={{ color: '#fff', fontWeight: 'bold', fontSize: 11 }}>{state.statusText}</Typography>
-        </Box>
+        <div className="status" data-testid="splash-status">
+          <span ref={spinner} className="spinner" role="progressbar" aria-label={state.statusText}>
+            <svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" /></svg>
+          </span>
+          <div style={{ height: 8 }} />
+          <p>{state.statusText}</p>
+        </div>
       )}
       {state.hasError && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }} data-testid="splash-error">
@@ -62,9 +66,9 @@ export function SplashScreen() {
           </Button>
         </Box>
       )}
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0, width: '40%' }}>
+      <div className="maker">
         {state.showMakerLogo && <AssetImage src="/assets/icons/logo_kez_tolvane.png" alt="" style={{ maxHeight: '10vh' }} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -9,7 +9,7 @@ import { useStartupTestPlatform, type StartupTestPlatform } from '@/startup/test
 import {
   ACCOUNT_FAILED_TEXT, LOADING_ACCOUNT_TEXT, PREPARING_TEXT, STARTUP_FAILED_TEXT, STORE_FAILED_TEXT, SplashScreenState,
 } from './SplashScreenState';
-import { TRACKER_SETTINGS, resetStartupServices } from './startupServices';
+import { TRACKER_SETTINGS, openStoreEarly, resetStartupServices, whenSignedIn } from './startupServices';
 
 /** A repository whose answers the test decides; counts the version checks. */
 class FakeRepository {
@@ -283,5 +283,52 @@ describe('start-up services', () => {
     await splash().initState();
     await flushMicrotasks();
     expect(p.notifications.requested).toBe(0);
+  });
+
+  it('a store opening started before the splash is taken up, not opened again', async () => {
+    await signIn();
+    openStoreEarly();
+    expect(opens).toBe(1);
+    await splash(async () => 1).initState();
+    expect(opens).toBe(1);
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('an early opening that fails shows the store error; "تلاش مجدد" opens afresh', async () => {
+    await signIn();
+    disk.failOpen = new Error('disk gone');
+    openStoreEarly();
+    const s = splash(async () => 1);
+    await s.initState();
+    expect(s.errorText).toBe(STORE_FAILED_TEXT);
+    disk.failOpen = null;
+    await s.runStartup();
+    expect(opens).toBe(2);
+    expect(routeNames()).toEqual(['/home']);
+  });
+});
+
+describe('what waits for a signed-in driver', () => {
+  it.each([
+    ['a stored login', true, 1],
+    ['no stored login', false, 0],
+  ])('with %s the waiting work runs %i time(s), once per process', async (_n, signedIn, calls) => {
+    if (signedIn) await signIn();
+    let ran = 0;
+    whenSignedIn(() => { ran += 1; });
+    await splash(async () => 1).initState();
+    expect(ran).toBe(calls);
+    await splash(async () => 1).initState();
+    expect(ran).toBe(calls);
+  });
+
+  it('work asked for after the sign-in runs at once, and one that throws does not stop the start-up', async () => {
+    await signIn();
+    whenSignedIn(() => { throw new Error('broken'); });
+    await splash(async () => 1).initState();
+    expect(routeNames()).toEqual(['/home']);
+    let ran = 0;
+    whenSignedIn(() => { ran += 1; });
+    expect(ran).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { textForm } from '@/core/models/json';
 import { AppRepository } from '@/core/repositories/AppRepository';
 import { platform } from '@/platform';
 import { delay } from '@/platform/clock';
-import { ensureNotificationPermission, ensureStartupServices } from './startupServices';
+import { ensureNotificationPermission, ensureStartupServices, reportSignedIn } from './startupServices';
 
 /** "Preparing the application", its first word joined by a zero-width non-joiner. */
 export const PREPARING_TEXT = 'آماده\u200Cسازی برنامه';
@@ -97,6 +97,7 @@ export class SplashScreenState extends Controller {
         return;
       }
       void ensureNotificationPermission();
+      reportSignedIn();
       await this.loadAccountAndNavigate();
     } catch (e) {
       debugLog('Splash startup failed ', e);

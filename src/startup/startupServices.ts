@@ -27,6 +27,56 @@ export const TRACKER_SETTINGS: TrackerSettings = {
 
 let startupServicesReady = false;
 let pendingStartup: Promise<boolean> | null = null;
+/** The store's open started ahead of the splash, taken up by the first start-up. */
+let earlyOpen: Promise<void> | null = null;
+const signedInListeners = new Set<() => void>();
+let signedInReported = false;
+
+/**
+ * Starts opening the store before the splash draws, so that its start-up finds it open
+ * instead of waiting for it after the first frame.
+ */
+export function openStoreEarly(): void {
+  if (earlyOpen || startupServicesReady) return;
+  earlyOpen = platform().kv.open();
+  // A failure is reported by the start-up that takes the open up.
+  earlyOpen.catch(() => undefined);
+}
+
+/**
+ * Calls `listener` once a stored login has been found (at once when it already has):
+ * what only a signed-in driver needs (the run screen's code, the kept app) waits for it.
+ */
+export function whenSignedIn(listener: () => void): void {
+  if (signedInReported) {
+    listener();
+    return;
+  }
+  signedInListeners.add(listener);
+}
+
+/** Tells the waiting listeners that a stored login was found; once per process. */
+export function reportSignedIn(): void {
+  if (signedInReported) return;
+  signedInReported = true;
+  for (const l of [...signedInListeners]) {
+    try {
+      l();
+    } catch (e) {
+      debugLog('a sign-in listener failed ', e);
+    }
+  }
+  signedInListeners.clear();
+}
+
+/** Has the device keep the built app for a start without a connection; a failure is only logged. */
+export async function keepAppOffline(): Promise<void> {
+  try {
+    await platform().offline.keep();
+  } catch (e) {
+    debugLog('keeping the app failed ', e);
+  }
+}
 
 /** The process's start-up services, set up once and shared by every splash. */
 export async function ensureStartupServices(): Promise<boolean> {
@@ -45,8 +95,11 @@ export async function ensureStartupServices(): Promise<boolean> {
 /** Opens the store (8 s); the tracker and the notifications then start in the background. */
 export async function initStartupServices(): Promise<boolean> {
   const p = platform();
+  const opening = earlyOpen ?? p.kv.open();
+  // A retry after a failure opens afresh.
+  earlyOpen = null;
   try {
-    await within(p.kv.open(), 8000, p.clock, 'key-value store');
+    await within(opening, 8000, p.clock, 'key-value store');
   } catch (e) {
     debugLog('Key-value store initialization failed: ', e);
     return false;
@@ -96,4 +149,7 @@ export async function ensureNotificationPermission(): Promise<void> {
 export function resetStartupServices(): void {
   startupServicesReady = false;
   pendingStartup = null;
+  earlyOpen = null;
+  signedInReported = false;
+  signedInListeners.clear();
 }

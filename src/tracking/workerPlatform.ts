@@ -9,6 +9,7 @@ import { MemoryImagePicker } from '@/platform/images/images.memory';
 import { createWebKeyValueStore } from '@/platform/kv/kv.web';
 import { MemoryLauncher } from '@/platform/launcher/launcher.memory';
 import { MemoryNotifications } from '@/platform/notifications/notifications.memory';
+import { MemoryOfflineApp } from '@/platform/offline/offline.memory';
 import { MemoryRunLock } from '@/platform/runlock/runlock.memory';
 import { webSettings } from '@/platform/settings/settings.web';
 import { MemoryTracker } from '@/platform/tracker/tracker.memory';
@@ -35,5 +36,6 @@ export function createWorkerPlatform(): Platform {
     clock: systemClock,
     images: new MemoryImagePicker(),
     runLock: new MemoryRunLock(),
+    offline: new MemoryOfflineApp(),
   };
 }

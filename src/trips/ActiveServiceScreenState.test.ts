@@ -10,7 +10,7 @@ import type { MemoryLauncher } from '@/platform/launcher/launcher.memory';
 import type { MemoryTracker } from '@/platform/tracker/tracker.memory';
 import type { MemoryWakeLock } from '@/platform/wakelock/wakelock.memory';
 import { DEMO_SERVICE_NUMS } from '../../tools/standin/fixtures';
-import { ActiveServiceScreenState } from './ActiveServiceScreenState';
+import { ActiveServiceScreenState, START_WAITS_FOR_RESETS_MS } from './ActiveServiceScreenState';
 import { FakeMapView } from '@/core/map/FakeMapView';
 import { platformErrors } from '@/core/map/rendererErrors';
 import { repositoryRunServer } from './repositoryRunServer';
@@ -155,7 +155,34 @@ describe('starting a run', () => {
     answers[RunDialogKinds.start] = 1;
     await state.startServiceFlow();
     expect(students().map((s) => s.attendanceStatus)).toEqual(['none', 'none', 'none', 'none']);
+    // Told once every reset has been answered.
+    await until(() => toasts().some((t) => t.title === 'ریست وضعیت برخی دانش‌آموزان در سرور انجام نشد'), 'the reset toast');
+    await new Promise((r) => setTimeout(r, 50));
     expect(toasts().filter((t) => t.title === 'ریست وضعیت برخی دانش‌آموزان در سرور انجام نشد')).toHaveLength(1);
+  });
+
+  it('waits no more than a second for the resets: with the server not answering them the run is under way, and they wait in order', async () => {
+    await env.control.setReply({ path: '/api/driver/SetStudentAttendance', delayMs: 60_000 });
+    students()[0].attendanceStatus = 'boarded';
+    answers[RunDialogKinds.start] = 1;
+    let done = false;
+    const flow = state.startServiceFlow().then(() => { done = true; });
+    let waited = 0;
+    while (!done && waited < START_WAITS_FOR_RESETS_MS * 3) {
+      await new Promise((r) => setTimeout(r, 20));
+      await mem().clock.advance(100);
+      waited += 100;
+    }
+    await flow;
+    expect(waited).toBeLessThanOrEqual(START_WAITS_FOR_RESETS_MS + 200);
+    expect(c.services[0].runState).toBe(1);
+    expect(state.busy).toBe(false);
+    expect(mem().tracker.running).toBe(true);
+    expect(students().map((s) => s.attendanceStatus)).toEqual(['none', 'none', 'none', 'none']);
+    expect(c.outbox.pending.map((e) => (e.kind === 'attendance' ? `${e.studentCode}:${e.status}` : e.kind))).toEqual(
+      students().map((s) => `${s.studentCode}:none`),
+    );
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -33,7 +33,9 @@ export const MAP_SHOW_DELAY_MS = 250;
 export const MAP_REBUILD_DELAY_MS = 450;
 /** Above this many students the overview draws round marks instead of labelled pins. */
 export const MAX_STUDENT_PINS = 100;
-/** How long a start or a finish waits for its batch of attendances before the rest go on in the background. */
+/** How long a start waits, beside the run's beginning, for its resets before the rest go on in the background. */
+export const START_WAITS_FOR_RESETS_MS = 1000;
+/** How long a finish waits for its drop-offs before the rest go on in the background. */
 export const BATCH_WAIT_MS = 3000;
 /** The camera fit of the whole service is animated over this long. */
 export const FIT_SERVICE_MS = 2000;
@@ -68,6 +70,14 @@ export interface AttendanceOptions {
   silent?: boolean;
   /** The run state the attendance belongs to, instead of the service's. */
   stateOverride?: number;
+}
+
+/** Waits for `work`, or for `ms` on the platform's clock when it takes longer. */
+async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  const clock = platform().clock;
+  let timer: unknown = null;
+  await Promise.race([work, new Promise<void>((r) => { timer = clock.setTimeout(r, ms); })]);
+  clock.clearTimeout(timer);
 }
 
 function isBlocked(before: LocationPermission, after: LocationPermission): boolean {
@@ -271,9 +281,16 @@ export class ActiveServiceScreenState extends Controller {
       // shows the run as started, so a second tap cannot send the start again.
       service.runState = chosen;
       try {
-        await this.resetAllAttendance(chosen);
-        await controller.beginActiveService(chosen);
-        await platform().wakeLock.enable();
+        const resets = await this.resetAllAttendance(chosen, { forStart: true });
+        // The run begins and the screen is kept on while the resets go out; the start waits
+        // for the resets only as long as the beginning takes, or a second at most: a large
+        // service's go on in the background.
+        const [begun, kept] = await Promise.allSettled([
+          controller.beginActiveService(chosen),
+          platform().wakeLock.enable(),
+          waitAtMost(resets.settled, START_WAITS_FOR_RESETS_MS),
+        ]);
+        for (const r of [begun, kept]) if (r.status === 'rejected') throw r.reason;
       } catch (e) {
         debugLog('starting the run on the device failed ', e);
         showToast(RUN_NOT_KEPT);
@@ -325,30 +342,39 @@ export class ActiveServiceScreenState extends Controller {
     return students.map((st) => ({ routeState, serviceNum: service.serviceNum, status, studentCode: st.studentCode, studentId: st.id, lat: point.lat, lng: point.lng }));
   }
 
-  /** Sets every student to "none" on the server and here, whatever the server answers. */
-  async resetAllAttendance(state: number): Promise<void> {
+  /**
+   * Sets every student to "none" here at once and on the server in the background, whatever
+   * the server answers: the resets go out in order behind the start, and behind them any tap
+   * on a card, so the run does not wait for them. Refusals are told in one toast once all of
+   * them have been answered, while the screen is still open. For a start (`forStart`) the
+   * tracking context is left to the run's beginning, which writes it whole right after.
+   * Gives the moment all of them have been answered.
+   */
+  async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<{ settled: Promise<unknown> }> {
     const service = this.service;
-    if (!service) return;
-    let failed = false;
-    // In order behind the start, and behind them any tap on a card; a large service's
-    // resets go on in the background instead of holding the start.
+    if (!service) return { settled: Promise.resolve() };
     const changes = this.attendanceChanges(service, service.student, state, 'none');
+    let settled: Promise<{ rejected: number }>;
     try {
-      failed = (await this.deps.server.keepAttendances(changes, BATCH_WAIT_MS)).rejected > 0;
+      settled = this.deps.server.keepAttendances(changes).settled;
     } catch (e) {
       debugLog('reset attendance failed ', e);
-      failed = true;
+      settled = Promise.resolve({ rejected: changes.length });
     }
-    if (!this.mounted) return;
+    void settled.then((r) => {
+      if (r.rejected > 0 && this.mounted) showToast(RESET_FAILED);
+    });
+    if (!this.mounted) return { settled };
     this.justBoarded.clear();
     for (const st of service.student) {
       st.attendanceStatus = 'none';
       st.busy = false;
     }
     this.rebuild();
-    if (failed) showToast(RESET_FAILED);
+    if (opts.forStart) return { settled };
     // The start goes on without the rewritten context (a full storage): the run's beginning writes it again.
     await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
+    return { settled };
   }
 
   /**
@@ -407,7 +433,8 @@ export class ActiveServiceScreenState extends Controller {
     // In order, behind anything kept, and before the finished post that follows: a large
     // service's drop-offs go on in the background instead of holding the driver here.
     try {
-      await this.deps.server.keepAttendances(changes, BATCH_WAIT_MS);
+      const { settled } = this.deps.server.keepAttendances(changes);
+      await waitAtMost(settled, BATCH_WAIT_MS);
     } catch (e) {
       debugLog('drop-offs not kept ', e);
     }

@@ -13,11 +13,11 @@ export interface RunServer {
   /** The same for an attendance; `data` is the reply's "data" when it was accepted. */
   setStudentAttendance(routeState: number, serviceNum: number, status: string, studentCode: string, studentId: string, lat: number, lng: number): Promise<{ outcome: SendOutcome; data?: unknown }>;
   /**
-   * Keeps a batch of attendances to be sent in order behind anything waiting; resolves when
-   * they are sent or after `waitMs`, the rest going out in the background. A refused one is
-   * dropped without a toast of its own; the result counts those refused within the wait.
+   * Keeps a batch of attendances to be sent in order behind anything waiting, and returns at
+   * once: they go out in the background, and `settled` gives how many the server refused
+   * once every one of them was sent or refused. A refused one has no toast of its own.
    */
-  keepAttendances(changes: readonly AttendanceChange[], waitMs: number): Promise<{ rejected: number }>;
+  keepAttendances(changes: readonly AttendanceChange[]): { settled: Promise<{ rejected: number }> };
   /** The route's "data" ({distance, duration, geometry}), or null. */
   getDistance(originLat: number, originLng: number, destLat: number, destLng: number): Promise<Record<string, unknown> | null>;
   /** Stores a student's home; `location` is [longitude, latitude]. */

@@ -19,8 +19,8 @@ export function repositoryRunServer(): RunServer {
       const r = await runOutbox().submit({ kind: 'attendance', routeState, serviceNum, status: status as AttendanceStatus, studentCode, studentId, lat, lng });
       return r.outcome === 'sent' ? { outcome: 'sent', data: dataOf(r.reply) ?? null } : { outcome: r.outcome };
     },
-    keepAttendances: (changes, waitMs) =>
-      runOutbox().keepAll(changes.map((c) => ({ kind: 'attendance' as const, ...c })), { quiet: true, waitMs }),
+    keepAttendances: (changes) =>
+      runOutbox().keepBatch(changes.map((c) => ({ kind: 'attendance' as const, ...c })), { quiet: true }),
     getDistance: async (oLat, oLng, dLat, dLng) => {
       const data: unknown = await new AgencyRepository().getDistance(oLat, oLng, dLat, dLng);
       return isObject(data) ? data : null;

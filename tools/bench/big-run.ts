@@ -1,10 +1,12 @@
 /**
  * A run of a service with 1,000 students in headless Chromium at 4x CPU slowdown: from the
  * tap on its home card to the run screen being usable (the first card and the start button
- * drawn, and a frame after them), the start of the run, then the finish with its automatic
- * drop-offs back to the home screen. Prints the time to the usable screen, the longest task
- * of the main thread over the whole run, and, last, the time to finish.
- * Targets: usable within 2 s, no task over 200 ms, finish within 10 s.
+ * drawn, and a frame after them), the start of the run (from the tap on "رفت از منزل" to the
+ * run under way: "اتمام سرویس" drawn, and a frame after it), then the finish with its
+ * automatic drop-offs back to the home screen. Prints the time to the usable screen, the
+ * longest task of the main thread over the whole run, the time to finish and, last, the
+ * start's duration.
+ * Targets: usable within 2 s, the start within 1.5 s, no task over 200 ms, finish within 10 s.
  * Builds into a temporary folder unless BENCH_APP_DIR names a test build to measure;
  * BENCH_STUDENTS changes the size of the service. To find what is slow: BENCH_PROFILE=start|finish|deliver
  * prints the functions that took longest in that phase (BENCH_PROFILE_OUT=file keeps the profile),
@@ -22,6 +24,7 @@ const CPU_SLOWDOWN = 4;
 const TARGET_USABLE_MS = 2_000;
 const TARGET_TASK_MS = 200;
 const TARGET_FINISH_MS = 10_000;
+const TARGET_START_MS = 1_500;
 
 // A timeline with the page's samples, for BENCH_TRACE=open|start|finish.
 const TRACE_OPTIONS = { path: '/tmp/big-run-trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] };
@@ -116,8 +119,22 @@ try {
   if (process.env.BENCH_PROFILE === 'start') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
   if (process.env.BENCH_TRACE === 'start') await browser.startTracing(page, TRACE_OPTIONS);
   await button('شروع سرویس').click({ timeout: 120_000 });
+  await button('رفت از منزل').waitFor({ timeout: 120_000 });
+  // From the tap on the choice (its pointerdown) to the frame after the run shows as under way.
+  await page.evaluate(`(() => {
+    document.addEventListener('pointerdown', (e) => { globalThis.__startTapAt ??= e.timeStamp; }, { capture: true, once: true });
+    const underWay = () => !document.querySelector('[data-testid="busy-button"]')
+      && [...document.querySelectorAll('button')].some((b) => b.textContent?.includes('اتمام سرویس'));
+    const observer = new MutationObserver(() => {
+      if (globalThis.__startTapAt === undefined || !underWay()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { globalThis.__underWayAt = performance.now(); }, 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })()`);
   await button('رفت از منزل').click({ timeout: 120_000 });
   await button('اتمام سرویس').waitFor({ timeout: 120_000 });
+  const startMs = (await (await page.waitForFunction('globalThis.__underWayAt && globalThis.__underWayAt - globalThis.__startTapAt', null, { timeout: 120_000, polling: 50 })).jsonValue()) as number;
   // The start's resets settle before the finish is timed.
   await page.waitForFunction(`!document.querySelector('[data-testid="attendance-busy"]')`, null, { timeout: 120_000, polling: 100 });
   await page.waitForTimeout(1_000);
@@ -154,7 +171,8 @@ try {
   console.log(`longest task: opening ${Math.round(longestIn(from, startFrom))} ms, starting ${Math.round(longestIn(startFrom, finishPhase))} ms, finishing ${Math.round(longestIn(finishPhase, Infinity))} ms`);
   console.log(`longest task from the card tap to the finish: ${Math.round(longest)} ms over ${tasks.length} long tasks (target: none over ${TARGET_TASK_MS} ms)`);
   console.log(`time to finish (the drop-offs, the finished post and back home): ${finishMs} ms (target: under ${TARGET_FINISH_MS} ms)`);
-  if (usableMs > TARGET_USABLE_MS || longest > TARGET_TASK_MS || finishMs > TARGET_FINISH_MS || drops < STUDENTS || !finishedPost()) exitCode = 1;
+  console.log(`start: "رفت از منزل" to the run under way: ${Math.round(startMs)} ms (target: under ${TARGET_START_MS} ms)`);
+  if (usableMs > TARGET_USABLE_MS || startMs > TARGET_START_MS || longest > TARGET_TASK_MS || finishMs > TARGET_FINISH_MS || drops < STUDENTS || !finishedPost()) exitCode = 1;
 } finally {
   await browser.close();
   await standin.close();

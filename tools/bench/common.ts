@@ -130,8 +130,10 @@ export const PAGE_HELPERS = `(() => {
 })();`;
 
 /**
- * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page and in
- * `__cardAt` when the card is painted and usable (fully visible, the field and "دریافت کد" enabled).
+ * With PAGE_HELPERS: stores in `__fieldAt` when the login's phone field is in the page, in
+ * `__cardAt` when the card is painted and looks usable (fully visible, the field and
+ * "دریافت کد" enabled), and in `__typedAt` when a "5" typed into the field's "09" has been
+ * painted.
  */
 export const LOGIN_WATCH = `(() => {
   const field = () => document.querySelector('input[aria-label="شماره موبایل"]');
@@ -145,6 +147,8 @@ export const LOGIN_WATCH = `(() => {
     for (let el = input; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
     return opacity > 0.999;
   }, '__cardAt');
+  // The tap puts the caret wherever it lands in the centred "09".
+  window.__watch(() => field() !== null && field().value.length === 3 && field().value.includes('5'), '__typedAt');
 })();`;
 
 /** Waits for window[name] to be set and gives it. */

@@ -10,12 +10,17 @@ import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, page
 // each run in a fresh profile: from navigation to the 20 home cards painted, from the
 // services reply to the cards painted, and the longest tasks: on the whole way from
 // navigation (the start-up's own tasks among them) and, last, on the way from the
-// services reply to the cards (any task still running when the reply came counts).
-// BENCH_APP_DIR measures an existing build of the app; BENCH_RUNS sets the runs.
+// services reply to the cards (any task still running when the reply came counts). Then, a
+// second after the cards (about when a driver's first tap comes), a real tap on the menu
+// button and the time from it to the drawer painted in place, with the longest task between.
+// BENCH_APP_DIR measures an existing build of the app; BENCH_COMPARE_DIR measures a second
+// build (another branch's) in the same rounds; BENCH_RUNS sets the runs.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SERVICES = 20;
 const SERVICES_PATH = '/api/driver/GetMyServices';
+/** How long after the cards the menu is tapped. */
+const TAP_AFTER_CARDS_MS = 1000;
 
 const CARDS_WATCH = `(() => {
   window.__watch(() => {
@@ -39,7 +44,24 @@ interface Run {
   reply: number;
   longest: number;
   longestAfterReply: number;
+  drawer: number;
+  longestInTap: number;
 }
+
+/** The moment of the menu's pointerdown and the frame after the drawer stands in place. */
+const DRAWER_WATCH = `(() => {
+  document.addEventListener('pointerdown', (e) => {
+    if (window.__menuTapAt !== undefined || !e.target.closest('[aria-label="منو"]')) return;
+    window.__menuTapAt = e.timeStamp;
+    window.__watch(() => {
+      const paper = document.querySelector('[data-testid="app-drawer"]')?.closest('.MuiDrawer-paper');
+      if (!paper) return false;
+      const style = getComputedStyle(paper);
+      const r = paper.getBoundingClientRect();
+      return style.visibility === 'visible' && style.transform === 'none' && r.left >= 0 && r.right <= innerWidth;
+    }, '__drawerAt');
+  }, { capture: true });
+})();`;
 
 async function measure(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
@@ -48,8 +70,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await seedAppStore(page, url, { token: DEMO_TOKEN, isLogin: true, myCompanySel: 0 });
     await page.addInitScript({ content: PAGE_HELPERS });
     await page.addInitScript({ content: CARDS_WATCH });
+    await page.addInitScript({ content: DRAWER_WATCH });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     const cards = await pageValue(page, '__cardsAt');
+    await page.waitForFunction(`performance.now() > ${cards + TAP_AFTER_CARDS_MS}`, null, { polling: 20 });
+    const menu = await page.getByRole('button', { name: 'منو' }).boundingBox();
+    await page.mouse.click(menu!.x + menu!.width / 2, menu!.y + menu!.height / 2);
+    const drawerAt = await pageValue(page, '__drawerAt');
+    const tapAt = await pageValue(page, '__menuTapAt');
+    const longestInTap = (await page.evaluate(`Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration > ${tapAt} && t.start < ${drawerAt}).map((t) => t.duration))`)) as number;
     const { reply, longest, longestAfterReply } = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === ${JSON.stringify(SERVICES_PATH)});
       const reply = entry ? entry.responseEnd : NaN;
@@ -57,7 +86,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       const onTheWay = before.filter((t) => t.start + t.duration > reply);
       return { reply, longest: Math.max(0, ...before.map((t) => t.duration)), longestAfterReply: Math.max(0, ...onTheWay.map((t) => t.duration)) };
     })()`)) as { reply: number; longest: number; longestAfterReply: number };
-    return { cards, reply, longest, longestAfterReply };
+    return { cards, reply, longest, longestAfterReply, drawer: drawerAt - tapAt, longestInTap };
   } finally {
     await context.close();
   }
@@ -65,21 +94,34 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
 const { dir: appDir, made } = appBuild('bench-home-');
 const standin = await startStandin({ appDir });
+const compareDir = process.env.BENCH_COMPARE_DIR;
+const other = compareDir ? await startStandin({ appDir: compareDir }) : null;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const runs: Run[] = [];
+const otherRuns: Run[] = [];
 try {
   const seed = createSeed() as unknown as { services: Record<string, unknown[]> };
-  await fetch(`${standin.url}/__control/seed`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ services: { ...seed.services, 'drv-1': twentyServices() } }),
-  });
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, standin.url));
+  for (const s of [standin, other]) {
+    if (!s) continue;
+    await fetch(`${s.url}/__control/seed`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ services: { ...seed.services, 'drv-1': twentyServices() } }),
+    });
+  }
+  for (let i = 0; i < RUNS; i++) {
+    if (other) otherRuns.push(await measure(browser, other.url));
+    runs.push(await measure(browser, standin.url));
+  }
 } finally {
   await browser.close();
   await standin.close();
+  await other?.close();
   if (made) rmSync(appDir, { recursive: true, force: true });
 }
 
+if (other) {
+  console.log(`compared build (${compareDir}): services reply to cards ${ms(median(otherRuns.map((r) => r.cards - r.reply)))}, longest task after the reply ${ms(median(otherRuns.map((r) => r.longestAfterReply)))}, first menu tap to drawer painted ${ms(median(otherRuns.map((r) => r.drawer)))}`);
+}
 const cards = runs.map((r) => r.cards);
 const replyToCards = runs.map((r) => r.cards - r.reply);
 const longest = runs.map((r) => r.longest);
@@ -89,7 +131,9 @@ console.log(`navigation to cards painted runs (ms): ${runsText(cards)}`);
 console.log(`services reply to cards painted runs (ms): ${runsText(replyToCards)}`);
 console.log(`longest task from navigation runs (ms): ${runsText(longest)}`);
 console.log(`longest task from the services reply runs (ms): ${runsText(longestAfterReply)}`);
+console.log(`first menu tap to drawer painted runs (ms): ${runsText(runs.map((r) => r.drawer))}`);
 console.log(`navigation to cards painted: ${ms(median(cards))}`);
-console.log(`services reply to cards painted: ${ms(median(replyToCards))} (target 500 ms)`);
+console.log(`first menu tap, ${TAP_AFTER_CARDS_MS} ms after the cards, to the drawer painted in place: ${ms(median(runs.map((r) => r.drawer)))} (target 400 ms), longest task on the way ${ms(median(runs.map((r) => r.longestInTap)))}`);
+console.log(`services reply to cards painted: ${ms(median(replyToCards))} (target 400 ms)`);
 console.log(`longest task from navigation to the cards (start-up included): ${ms(median(longest))}`);
 console.log(`longest task from the services reply to the cards: ${ms(median(longestAfterReply))} (target 200 ms)`);

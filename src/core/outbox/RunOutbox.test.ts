@@ -105,6 +105,26 @@ describe('the run outbox', () => {
     expect(toastHistory).toEqual([]);
   });
 
+  it('takes a batch at once and counts its refusals once every change of it has been answered', async () => {
+    answer = (c) => (name(c) === '2:none' || name(c) === '4:none' ? 'rejected' : 'sent');
+    const box = new RunOutbox(p.kv, deliver);
+    const batch = box.keepBatch(['1', '2', '3', '4'].map((c) => attendance(c, 'none')), { quiet: true });
+    expect(box.count()).toBe(4);
+    expect(await batch.settled).toEqual({ rejected: 2 });
+    expect(delivered).toHaveLength(4);
+    expect(toastHistory).toEqual([]);
+  });
+
+  it('stores a large batch a slice at a time and does not store again what was sent meanwhile', async () => {
+    const box = new RunOutbox(p.kv, deliver);
+    const codes = Array.from({ length: 250 }, (_, i) => String(i));
+    await box.keepAll(codes.map((c) => attendance(c)));
+    expect(delivered).toHaveLength(250);
+    await p.kv.flush();
+    const reloaded = new RunOutbox(p.kv, deliver);
+    expect(reloaded.count()).toBe(0);
+  });
+
   it('refills a freed lane at once, keeps one student\'s changes in order, and sends a finished post alone after all before it', async () => {
     const started: string[] = [];
     const open = new Map<string, () => void>();

@@ -64,6 +64,12 @@ export type OutboxEntry = RunChange & { id: number; quiet?: boolean };
 /** What became of one delivery. */
 export type Delivery = { outcome: 'sent'; reply: ApiReply } | { outcome: 'retry' } | { outcome: 'rejected' };
 
+/** A batch kept to be sent: `saved` settles once the store holds it, `settled` once every change of it was sent or refused. */
+export interface KeptBatch {
+  saved: Promise<void>;
+  settled: Promise<{ rejected: number }>;
+}
+
 /** What became of a submitted change. */
 export type SubmitResult = { outcome: 'sent'; reply: ApiReply } | { outcome: 'queued' } | { outcome: 'rejected' };
 
@@ -112,8 +118,8 @@ export class RunOutbox {
   private flushing: Promise<void> | null = null;
   private again = false;
   private readonly listeners = new Set<() => void>();
-  /** Who counts a refusal of a kept change, while its batch is awaited. */
-  private readonly onRejected = new Map<number, () => void>();
+  /** The batches whose changes are not all sent yet: the ids still kept and the refusals so far. */
+  private readonly batches = new Set<{ ids: Set<number>; rejected: number; done: (r: { rejected: number }) => void }>();
 
   constructor(private readonly kv: KeyValueStore, private readonly deliver: Deliver = deliverThroughRepositories) {
     this.entries = readEntries(kv);
@@ -147,28 +153,28 @@ export class RunOutbox {
     return () => this.listeners.delete(listener);
   }
 
-  /**
-   * Keeps a batch of changes behind what waits and starts sending them; resolves once they
-   * are all sent, or after `waitMs` with the rest still going out in the background.
-   */
-  async keepAll(changes: readonly RunChange[], opts: { quiet?: boolean; waitMs?: number } = {}): Promise<{ rejected: number }> {
-    const result = { rejected: 0 };
-    if (changes.length === 0) return result;
-    const { kept, saved } = this.keep(changes, opts.quiet ?? false);
-    for (const e of kept) this.onRejected.set(e.id, () => { result.rejected += 1; });
-    // Sending starts while the store takes them: a later removal is saved after their save.
-    const sent = this.flush();
-    if (opts.waitMs === undefined) {
-      await sent;
-    } else {
-      const clock = platform().clock;
-      let timer: unknown = null;
-      await Promise.race([sent, new Promise<void>((r) => { timer = clock.setTimeout(r, opts.waitMs ?? 0); })]);
-      clock.clearTimeout(timer);
-    }
+  /** Keeps a batch of changes behind what waits and sends them; resolves once all are sent or refused, and stored. */
+  async keepAll(changes: readonly RunChange[], opts: { quiet?: boolean } = {}): Promise<{ rejected: number }> {
+    const { saved, settled } = this.keepBatch(changes, opts);
+    const result = await settled;
     await saved;
-    for (const e of kept) this.onRejected.delete(e.id);
     return result;
+  }
+
+  /**
+   * Keeps a batch of changes behind what waits and starts sending them, without waiting for
+   * either: the changes are in the box (and counted) at once, the store takes them over the
+   * next tasks and they go out in the background.
+   */
+  keepBatch(changes: readonly RunChange[], opts: { quiet?: boolean } = {}): KeptBatch {
+    if (changes.length === 0) return { saved: Promise.resolve(), settled: Promise.resolve({ rejected: 0 }) };
+    const { kept, saved } = this.keep(changes, opts.quiet ?? false);
+    let done: (r: { rejected: number }) => void = () => undefined;
+    const settled = new Promise<{ rejected: number }>((r) => { done = r; });
+    this.batches.add({ ids: new Set(kept.map((e) => e.id)), rejected: 0, done });
+    // Sending starts while the store takes them: a change sent before its save is not saved.
+    void this.flush();
+    return { saved, settled };
   }
 
   /** Sends a change now, or keeps it when there is no connection or older changes still wait. */
@@ -226,9 +232,8 @@ export class RunOutbox {
       this.kv.writeInMemory(keyOf(e.id), undefined);
       this.persist();
       this.notifySoon();
-      if (d.outcome !== 'rejected') return;
-      this.onRejected.get(e.id)?.();
-      if (!e.quiet) showToast(OUTBOX_REJECTED_TOAST);
+      this.settleInBatch(e.id, d.outcome === 'rejected');
+      if (d.outcome === 'rejected' && !e.quiet) showToast(OUTBOX_REJECTED_TOAST);
     };
     for (;;) {
       if (reachable) {
@@ -265,6 +270,18 @@ export class RunOutbox {
       lanes -= 1;
     }
     return out;
+  }
+
+  /** Counts a change that left the box in its batch, and ends the batch with its last one. */
+  private settleInBatch(id: number, rejected: boolean): void {
+    for (const b of this.batches) {
+      if (!b.ids.delete(id)) continue;
+      if (rejected) b.rejected += 1;
+      if (b.ids.size > 0) return;
+      this.batches.delete(b);
+      b.done({ rejected: b.rejected });
+      return;
+    }
   }
 
   private persisting = false;
@@ -318,15 +335,20 @@ export class RunOutbox {
     const kept = changes.map((c): OutboxEntry => (quiet ? { ...c, id: this.nextId++, quiet } : { ...c, id: this.nextId++ }));
     this.entries = [...this.entries, ...kept];
     this.notify();
-    // Saved a slice at a time, each in its own task: a finish's thousand drop-offs in one
-    // save held the page for a quarter of a second.
-    const saves: Array<Promise<void>> = [];
-    for (let i = 0; i < kept.length; i += SAVE_SLICE) {
-      for (const e of kept.slice(i, i + SAVE_SLICE)) this.kv.writeInMemory(keyOf(e.id), e);
-      saves.push(this.kv.flush());
-    }
-    const saved = Promise.all(saves).then(
-      () => undefined,
+    // Saved a slice at a time, each in its own task: a thousand changes in one save held the
+    // page for a quarter of a second. A change already sent by the time its slice comes up
+    // is left out, or a reload would send it again.
+    const saveSlice = (slice: readonly OutboxEntry[]) => {
+      const waiting = new Set(this.entries.map((e) => e.id));
+      for (const e of slice) if (waiting.has(e.id)) this.kv.writeInMemory(keyOf(e.id), e);
+      return this.kv.flush();
+    };
+    const saved = (async () => {
+      for (let i = 0; i < kept.length; i += SAVE_SLICE) {
+        if (i > 0) await nextTask();
+        await saveSlice(kept.slice(i, i + SAVE_SLICE));
+      }
+    })().catch(
       // The changes stay in memory and go out from there; only a reload would lose them.
       (e: unknown) => debugLog('outbox could not be stored ', e),
     );
@@ -336,6 +358,11 @@ export class RunOutbox {
   private notify(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** Lets the page draw and take input before the next slice of work. */
+function nextTask(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
 }
 
 const boxes = new WeakMap<KeyValueStore, RunOutbox>();

@@ -1,0 +1,28 @@
+/**
+ * Runs `fn` once the browser is idle, within `timeoutMs` at the latest (after a short
+ * pause where idle callbacks are missing); returns the cancel.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(h);
+  }
+  const h = setTimeout(fn, Math.min(200, timeoutMs));
+  return () => clearTimeout(h);
+}
+
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'background'; signal?: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Runs `fn` in a background-priority task, after whatever is more urgent (drawing, taps,
+ * replies), or in idle time where the browser has no task scheduler; returns the cancel.
+ */
+export function whenNothingUrgent(fn: () => void, timeoutMs: number): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (!scheduler?.postTask) return whenIdle(fn, timeoutMs);
+  const abort = new AbortController();
+  scheduler.postTask(fn, { priority: 'background', signal: abort.signal }).catch(() => undefined);
+  return () => abort.abort();
+}
