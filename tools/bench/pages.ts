@@ -13,7 +13,7 @@ import { appBuild, buildBlankPage, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, op
 // painted, the same divided by the first paint of a blank page measured in the same round,
 // the longest task between the two, and the gzipped JavaScript fetched after the tap.
 // Rounds interleave the blank page with every page, so that a busy machine weighs on both.
-// BENCH_APP_DIR measures an existing build; BENCH_BASELINE_DIR opens each page on a second build
+// BENCH_APP_DIR measures an existing build; BENCH_COMPARE_DIR opens each page on a second build
 // too, right after this one's; BENCH_RUNS sets the rounds; BENCH_PAGES="/a,/b" picks pages.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -171,7 +171,7 @@ async function openPage(browser: Browser, standin: Standin, appDir: string, c: P
 
 const { dir: appDir, made } = appBuild('bench-pages-');
 // Another build (say, of the main branch) opened page by page beside this one, for a before and after.
-const baselineDir = process.env.BENCH_BASELINE_DIR;
+const baselineDir = process.env.BENCH_COMPARE_DIR;
 const blankPage = await buildBlankPage();
 const app = await startStandin({ appDir });
 const baseline = baselineDir ? await startStandin({ appDir: baselineDir }) : null;
