@@ -48,21 +48,21 @@ const PAGES: PageCase[] = [
     tap: (p) => p.getByTestId('save-and-continue'),
     content: '[data-testid="document-tile"]',
   },
-  fromDrawer('/servicePack', 'سرویس های پیشنهادی', '[data-testid="pack-card"], [data-testid="packs-empty"]'),
+  fromDrawer('/servicePack', 'سرویس‌های پیشنهادی', '[data-testid="pack-card"], [data-testid="packs-empty"]'),
   fromDrawer('/hesabReport', 'گزارش حساب', '[data-testid="statement-summary"], [data-testid="message-panel"]'),
   fromDrawer('/driverContract', 'قرارداد من', '[data-testid="contract-card"], [data-testid="contract-error"]'),
   {
     route: '/addStudent1',
     before: async (page) => {
       await openDrawer(page);
-      await entry('ثبت دانش آموز')(page).click();
+      await entry('ثبت دانش‌آموز')(page).click();
       await page.getByTestId('register-notice').waitFor();
     },
     tap: (p) => p.getByRole('button', { name: 'متوجه شدم' }),
     content: '[data-testid="parent-step"]',
   },
-  fromDrawer('/myStudents', 'لیست دانش آموزان ثبتی شما', '[data-testid="registered-count"]'),
-  fromDrawer('/agentPayments', 'وضعیت پرداخت و پیش پرداخت دانش آموزان', '[data-testid="school-list"], [data-testid="not-agent"]'),
+  fromDrawer('/myStudents', 'لیست دانش‌آموزان ثبتی شما', '[data-testid="registered-count"]'),
+  fromDrawer('/agentPayments', 'وضعیت پرداخت و پیش‌پرداخت دانش‌آموزان', '[data-testid="school-list"], [data-testid="not-agent"]'),
   fromDrawer('/setService1', 'ثبت سرویس', '[data-testid="create-service"]'),
   fromDrawer('/serviceChangeReport', 'گزارش تغییرات سرویس', '[data-testid="change-total"], [data-testid="change-search"]'),
   { route: '/offers', before: async () => {}, tap: (p) => p.getByTestId('home-offer'), content: '[data-testid="offers-page"]' },
