@@ -32,7 +32,9 @@ const openDrawer = async (page: Page) => {
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByTestId('drawer-header').waitFor();
 };
-const entry = (label: string) => (page: Page) => page.getByTestId('drawer-entry').filter({ hasText: label });
+// A build from before the texts took their non-joiners wrote a space or nothing there: match either.
+const labelPattern = (label: string) => new RegExp(label.split('\u200c').map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\u200c ]?'));
+const entry = (label: string) => (page: Page) => page.getByTestId('drawer-entry').filter({ hasText: labelPattern(label) });
 const fromDrawer = (route: string, label: string, content: string): PageCase => ({ route, before: openDrawer, tap: entry(label), content });
 
 const PAGES: PageCase[] = [
