@@ -9,6 +9,7 @@ import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import { exposeTestHandle } from '@/core/testHandle';
+import { whenIdle } from '@/core/ui/idle';
 import { keepAppOffline, openStoreEarly, whenSignedIn } from '@/startup/startupServices';
 import './fonts/fonts.css';
 
@@ -59,7 +60,7 @@ export function main(): void {
       import('@/platform/wakelock/wakelock.web'),
       import('@/platform/documents/documents.web'),
     ]).catch((e: unknown) => debugLog('preloading the run screen failed ', e));
-    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: RUN_SCREEN_IDLE_WAIT_MS }) : preload()), RUN_SCREEN_PRELOAD_MS);
+    setTimeout(() => whenIdle(preload, RUN_SCREEN_IDLE_WAIT_MS), RUN_SCREEN_PRELOAD_MS);
   });
 }
 

@@ -2,6 +2,7 @@ import { lazy, useEffect, useState, type ComponentType } from 'react';
 import type { OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
 import { debugLog } from '@/core/log';
+import { whenIdle } from './idle';
 
 /** A lazily loaded view whose code can be fetched ahead of its first show. */
 export interface PreloadableView<P extends object> {
@@ -60,12 +61,6 @@ export function registerDeferredDialogs(kinds: readonly string[], load: () => Pr
 /** Runs `warm` in the first idle moment after the view shows (within 2 s); a failure is only logged. */
 export function useIdleWarmUp(warm: () => Promise<unknown>): void {
   useEffect(() => {
-    const run = () => void warm().catch((e: unknown) => debugLog('warming up failed ', e));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(run, 200);
-    return () => clearTimeout(id);
+    return whenIdle(() => void warm().catch((e: unknown) => debugLog('warming up failed ', e)), 2000);
   }, [warm]);
 }
