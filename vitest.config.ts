@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     testTimeout: 20000,
+    setupFiles: ['tools/unit-setup.ts'],
     // Debug lines are expected in tests; show them only for a failing test.
     silent: 'passed-only',
   },

@@ -38,16 +38,34 @@ function watch(home: HomeController): void {
   for (const id of ['servicePage', 'routing']) home.subscribe(() => events.push(`update ${id}`), id);
 }
 
-/** Opens "/home" through its binding and waits for the services and the offer credit. */
+/** The start-up steps that run unawaited; a test starts once every one has ended. */
+const FOLLOW_UPS = ['loadCalendar', 'resumeActiveService', 'checkDocuments'] as const;
+
+/** Opens "/home" through its binding and waits for the services, the offer credit and every follow-up. */
 async function openHome(): Promise<HomeController> {
+  const running: Promise<unknown>[] = [];
+  const spies = FOLLOW_UPS.map((name) => {
+    const original = HomeController.prototype[name] as (this: HomeController) => Promise<unknown>;
+    return vi.spyOn(HomeController.prototype, name).mockImplementation(function (this: HomeController) {
+      const p = original.call(this);
+      running.push(p.catch(() => undefined));
+      return p as never;
+    });
+  });
   kit = new Kit(['/splash', '/home', '/serviceInfo', '/calendar'].map((name) => ({ name, page: null, binding: name === '/splash' ? undefined : HomeBinding })));
   setKit(kit);
   kit.offAllNamed('/home');
   const home = kit.find(HomeController);
-  await vi.waitFor(() => expect(home.loading).toBe(false));
-  // The credit is the last thing the start-up loads.
-  await vi.waitFor(() => expect(home.offerCredit).not.toBe(-1));
-  await new Promise((r) => setTimeout(r, 30));
+  try {
+    await vi.waitFor(() => expect(home.loading).toBe(false));
+    // The credit is the last thing the start-up awaits.
+    await vi.waitFor(() => expect(home.offerCredit).not.toBe(-1));
+    await vi.waitFor(() => expect(running.length).toBe(FOLLOW_UPS.length));
+    // A slow machine must not let a follow-up land inside the test that comes next.
+    await Promise.all(running);
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
   return home;
 }
 
@@ -186,7 +204,7 @@ describe('HomeController active run', () => {
     await home.refreshLocationState();
     expect(home.position).toEqual(position);
     expect(home.liveRoutePoints).toEqual(route === 'old' ? old : []);
-    expect(events).toEqual(updates);
+    expect(events, JSON.stringify(events)).toEqual(updates);
   });
 
   it('ends a run: state and update, key cleared, timer off, context withdrawn, last position, tracker stop, finished post', async () => {
