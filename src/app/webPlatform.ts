@@ -28,7 +28,7 @@ export function createWebPlatform(): Platform {
     launcher: webLauncher,
     notifications: new WebNotifications(),
     // Ports no first screen uses load with the first page that does.
-    documents: lazyPort<DocumentsDirectory>(() => import('@/platform/documents/documents.web').then((m) => m.createWebDocuments()), { readText: true, writeTextAtomic: true, remove: true }),
+    documents: lazyPort<DocumentsDirectory>(() => import('@/platform/documents/documents.web').then((m) => m.createWebDocuments()), { readText: true, writeTextAtomic: true, remove: true, prepare: true }),
     tracker: new WebLocationTracker({
       geolocation: () => platform().geolocation,
       notifications: () => platform().notifications,
