@@ -203,6 +203,23 @@ describe('starting a run', () => {
     expect(JSON.parse(mem().documents.files.get('driver_location_context.json')!).studentsJson).toHaveLength(students().length);
     expect(c.outbox.pending.map((e) => (e.kind === 'attendance' ? e.studentCode : e.kind))).toEqual(students().map((s) => s.studentCode));
   });
+
+  it('asks for the screen to stay on and does not wait for the answer', async () => {
+    let asked = 0;
+    mem().wakeLock.enable = () => {
+      asked += 1;
+      return new Promise<void>(() => undefined);
+    };
+    answers[RunDialogKinds.start] = 1;
+    let done = false;
+    const flow = state.startServiceFlow().then(() => { done = true; });
+    await until(() => done, 'the start');
+    await flow;
+    expect(asked).toBe(1);
+    expect(state.busy).toBe(false);
+    expect(mem().tracker.running).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
 });
 
 describe('location permission', () => {

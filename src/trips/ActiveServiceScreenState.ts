@@ -282,16 +282,17 @@ export class ActiveServiceScreenState extends Controller {
       service.runState = chosen;
       try {
         const resets = await this.resetAllAttendance(chosen, { forStart: true });
-        // The run begins and the screen is kept on while the resets go out. Resets that go
-        // out in one round are waited for (a second at most), so a small service shows under
-        // way with them answered; a larger service's take many rounds and go on behind the
-        // beginning, in order before any tap.
-        const [begun, kept] = await Promise.allSettled([
+        // The screen is asked to stay on as the run begins; the browser's answer takes a while
+        // on a busy phone and changes nothing on the screen, so the start does not wait for it.
+        void platform().wakeLock.enable().catch((e: unknown) => debugLog('keeping the screen on failed ', e));
+        // The run begins while the resets go out. Resets that go out in one round are waited
+        // for (a second at most), so a small service shows under way with them answered; a
+        // larger service's take many rounds and go on behind the beginning, in order before any tap.
+        const [begun] = await Promise.allSettled([
           controller.beginActiveService(chosen),
-          platform().wakeLock.enable(),
           resets.oneRound ? waitAtMost(resets.settled, START_WAITS_FOR_RESETS_MS) : undefined,
         ]);
-        for (const r of [begun, kept]) if (r.status === 'rejected') throw r.reason;
+        if (begun.status === 'rejected') throw begun.reason;
       } catch (e) {
         debugLog('starting the run on the device failed ', e);
         showToast(RUN_NOT_KEPT);
