@@ -4,7 +4,7 @@
  * drawn, and a frame after them), the start of the run (from the tap on "رفت از منزل" to the
  * run under way: "اتمام سرویس" drawn, and a frame after it), then the finish with its
  * automatic drop-offs back to the home screen. Prints the time to the usable screen, the
- * longest task of the main thread over the whole run, the time to finish and, last, the
+ * longest task of the main thread over the whole run (and in the start alone), the time to finish and, last, the
  * start's duration.
  * Targets: usable within 2 s, the start within 1.5 s, no task over 200 ms, finish within 10 s.
  * Builds into a temporary folder unless BENCH_APP_DIR names a test build to measure;
@@ -77,6 +77,8 @@ interface RunFigures {
   longest: number;
   longestOpening: number;
   longestStarting: number;
+  /** From the tap on "رفت از منزل" to the run under way. */
+  longestInStart: number;
   longestFinishing: number;
   tasks: number;
 }
@@ -154,6 +156,7 @@ async function measureRun(dir: string): Promise<RunFigures> {
     await button('رفت از منزل').click({ timeout: 120_000 });
     await button('اتمام سرویس').waitFor({ timeout: 120_000 });
     const startMs = (await (await page.waitForFunction('globalThis.__underWayAt && globalThis.__underWayAt - globalThis.__startTapAt', null, { timeout: 120_000, polling: 50 })).jsonValue()) as number;
+    const [tapAt, underWayAt] = (await page.evaluate('[globalThis.__startTapAt, globalThis.__underWayAt]')) as [number, number];
     // The start's resets settle before the finish is timed.
     await page.waitForFunction(`!document.querySelector('[data-testid="attendance-busy"]')`, null, { timeout: 120_000, polling: 100 });
     await page.waitForTimeout(1_000);
@@ -186,7 +189,7 @@ async function measureRun(dir: string): Promise<RunFigures> {
 
     return {
       usableMs, startMs, finishMs, deliveredMs, drops, finished: finishedPost(), longest, tasks: tasks.length,
-      longestOpening: longestIn(from, startFrom), longestStarting: longestIn(startFrom, finishPhase), longestFinishing: longestIn(finishPhase, Infinity),
+      longestOpening: longestIn(from, startFrom), longestStarting: longestIn(startFrom, finishPhase), longestInStart: longestIn(tapAt, underWayAt), longestFinishing: longestIn(finishPhase, Infinity),
     };
   } finally {
     await browser.close();
@@ -197,7 +200,7 @@ async function measureRun(dir: string): Promise<RunFigures> {
 function report(r: RunFigures): void {
   console.log(`every drop-off (${r.drops}) and the finished post at the server ${r.deliveredMs} ms after the finish was confirmed, sent from the home screen`);
   console.log(`time to the run screen usable: ${Math.round(r.usableMs)} ms (target: under ${TARGET_USABLE_MS} ms)`);
-  console.log(`longest task: opening ${Math.round(r.longestOpening)} ms, starting ${Math.round(r.longestStarting)} ms, finishing ${Math.round(r.longestFinishing)} ms`);
+  console.log(`longest task: opening ${Math.round(r.longestOpening)} ms, starting ${Math.round(r.longestStarting)} ms (from the tap on "رفت از منزل" to the run under way ${Math.round(r.longestInStart)} ms), finishing ${Math.round(r.longestFinishing)} ms`);
   console.log(`longest task from the card tap to the finish: ${Math.round(r.longest)} ms over ${r.tasks} long tasks (target: none over ${TARGET_TASK_MS} ms)`);
   console.log(`time to finish (the drop-offs, the finished post and back home): ${r.finishMs} ms (target: under ${TARGET_FINISH_MS} ms)`);
   console.log(`start: "رفت از منزل" to the run under way: ${Math.round(r.startMs)} ms (target: under ${TARGET_START_MS} ms)`);
@@ -216,11 +219,11 @@ try {
 }
 console.log(`students: ${STUDENTS}, CPU slowdown: ${CPU_SLOWDOWN}x, ${RUNS} run(s) each`);
 if (compareDir) {
-  console.log(`compared build (${compareDir}), starts: ${runsText(theirs.map((r) => r.startMs))} ms, longest tasks: ${runsText(theirs.map((r) => r.longest))} ms`);
+  console.log(`compared build (${compareDir}), starts: ${runsText(theirs.map((r) => r.startMs))} ms, longest tasks in the start: ${runsText(theirs.map((r) => r.longestInStart))} ms, over the run: ${runsText(theirs.map((r) => r.longest))} ms`);
   report(theirs[theirs.length - 1]);
   console.log('this build:');
 }
-if (RUNS > 1) console.log(`starts: ${runsText(mine.map((r) => r.startMs))} ms, longest tasks: ${runsText(mine.map((r) => r.longest))} ms`);
+if (RUNS > 1) console.log(`starts: ${runsText(mine.map((r) => r.startMs))} ms, longest tasks in the start: ${runsText(mine.map((r) => r.longestInStart))} ms, over the run: ${runsText(mine.map((r) => r.longest))} ms`);
 const last = mine[mine.length - 1];
 report(last);
 if (last.usableMs > TARGET_USABLE_MS || last.startMs > TARGET_START_MS || last.longest > TARGET_TASK_MS || last.finishMs > TARGET_FINISH_MS || last.drops < STUDENTS || !last.finished) exitCode = 1;
