@@ -350,7 +350,7 @@ export class ActiveServiceScreenState extends Controller {
    * on a card, so the run does not wait for them. Refusals are told in one toast once all of
    * them have been answered, while the screen is still open. For a start (`forStart`) the
    * tracking context is left to the run's beginning, which writes it whole right after.
-   * Gives the moment all of them have been answered.
+   * Gives the moment all of them have been answered, and whether they go out in one round.
    */
   async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<{ settled: Promise<unknown>; oneRound: boolean }> {
     const service = this.service;
