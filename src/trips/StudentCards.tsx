@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -195,6 +195,23 @@ const StudentCard = memo(function StudentCard(props: CardProps) {
   );
 });
 
+/**
+ * A card in the pager. The cards beside the shown one take a change a moment later, in a
+ * render that gives way to the page: a change for every card at once (the run's start adds
+ * their attendance buttons) drawn in one go held the page for a quarter of a second.
+ */
+function CardSlot(props: CardProps & { shown: boolean }) {
+  const later = {
+    status: useDeferredValue(props.status),
+    busy: useDeferredValue(props.busy),
+    justBoarded: useDeferredValue(props.justBoarded),
+    absence: useDeferredValue(props.absence),
+    runState: useDeferredValue(props.runState),
+  };
+  const { shown, ...card } = props;
+  return shown ? <StudentCard {...card} /> : <StudentCard {...card} {...later} />;
+}
+
 /** Cards drawn on each side of the shown one; the others are empty slots until the pager nears them. */
 const CARDS_AROUND = 3;
 /** Dots shown at most; a larger service shows the ones around the current card. */
@@ -327,8 +344,9 @@ export function CardPagerView(props: { state: ActiveServiceScreenState }) {
     <Box sx={{ height: state.cardPagerHeight(), display: 'flex', flexDirection: 'column' }}>
       <Pager count={students.length} page={page} attach={attach} onPageChanged={(p) => state.onCardPageChanged(p)}>
         {students.map((st, i) => Math.abs(i - page) > CARDS_AROUND ? null : (
-          <StudentCard
+          <CardSlot
             key={st.id || i}
+            shown={i === page}
             student={st}
             index={i}
             status={String(st.attendanceStatus)}

@@ -5,6 +5,7 @@ import type { LatLng } from '@/core/network/ApiUrls';
 import { clampPadding } from './fitPadding';
 import type { FitOptions, MapDot, MapImageMarker, MapPin, MapView, RouteLineLayer } from './MapView';
 import { createPinElement, pinSignature } from './pinElement';
+import { samePositions } from './dotPositions';
 import { reportPlatformError } from './rendererErrors';
 
 /** Where and how the map starts. */
@@ -51,6 +52,7 @@ export class MapLibreView implements MapView {
   private lastDots: readonly MapDot[] | null = null;
   private pendingDots: readonly MapDot[] | null = null;
   private dotTaps: Array<(() => void) | undefined> = [];
+  private drawnDots: readonly MapDot[] | null = null;
   private readonly lines = new Map<string, LineRecord>();
   private lineOrder = '';
   private pendingLines: readonly RouteLineLayer[] | null = null;
@@ -224,6 +226,11 @@ export class MapLibreView implements MapView {
   /** One circle layer for all of them: drawn by the map, not a page element each. */
   private drawDots(dots: readonly MapDot[]): void {
     this.dotTaps = dots.map((d) => d.onTap);
+    const drawn = this.drawnDots;
+    this.drawnDots = dots;
+    // A new list of the same points (the run's start makes one) keeps the drawn layer: handing
+    // a thousand points to the map's worker again cost the page's thread tens of milliseconds.
+    if (drawn && samePositions(drawn, dots) && this.map.getSource(DOTS)) return;
     const data: GeoJSON.FeatureCollection = {
       type: 'FeatureCollection',
       features: dots.map((d, i) => ({ type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [d.position.lng, d.position.lat] } })),
