@@ -143,17 +143,60 @@ interface CardProps {
   onSend: (index: number, s: AttendanceStatus) => void;
 }
 
-/** One student's card; redrawn only when what it shows changes. */
+const HOME_ICON = <LocationOnIcon />;
+const RETURN_ICON = <HomeWorkIcon />;
+const ABSENT_ICON = <AccessTimeIcon />;
+const HELP_ICON = <HealthAndSafetyIcon />;
+
+/** The avatar, the parent's and the student's names and the status pill. */
+const CardHead = memo(function CardHead(props: { student: StudentModel; status: string }) {
+  const { student: st, status } = props;
+  return (
+    <Box sx={{ display: 'flex', gap: '10px' }}>
+      <StudentAvatar physicalCondition={st.physicalCondition} dodera={st.dodera} />
+      <Box sx={{ mt: '2px', minWidth: 0, flex: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '2px' }}>
+          <Typography component="span" sx={{ color: BLUE, fontWeight: 700, fontSize: 11.5, flex: 'none' }}>نام والد: </Typography>
+          <Typography component="span" sx={{ color: NAVY, fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{st.parentName}</Typography>
+        </Box>
+        <Typography data-testid="student-name" sx={{ color: NAVY, fontWeight: 700, fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.35 }}>{`${st.name} ${st.lastName}`}</Typography>
+        {status !== 'none' && (
+          <Box sx={{ mt: '2px', display: 'flex', justifyContent: 'flex-start' }}><StatusChip status={status} /></Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The card's information list: addresses, the absence of today, the help the student needs. */
+const CardInfo = memo(function CardInfo(props: { student: StudentModel; absence: string | null }) {
+  const { student: st } = props;
+  const hasReturn = st.returnAddress.trim() !== '';
+  const rows: ReactNode[] = [
+    <InfoRow key="home" color={BLUE} icon={HOME_ICON} label={hasReturn ? 'آدرس رفت:' : 'آدرس:'} value={st.homeAddress} maxLines={3} />,
+  ];
+  if (hasReturn) rows.push(<InfoRow key="return" color="#168A64" icon={RETURN_ICON} label="آدرس برگشت:" value={st.returnAddress} maxLines={3} />);
+  if (props.absence !== null) rows.push(<InfoRow key="absent" color="#D32F2F" icon={ABSENT_ICON} label="وضعیت:" value={props.absence} />);
+  if (st.physicalCondition > 0) rows.push(<InfoRow key="help" color={PURPLE} icon={HELP_ICON} label={st.physicalCondition === 1 ? 'نیاز به کمک:' : 'وضعیت جسمانی:'} value={st.physicalConditionDesc} />);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {rows.map((r, i) => (
+        <Box key={i}>
+          <Divider sx={{ borderColor: DIVIDER, my: '2px' }} />
+          {r}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/**
+ * One student's card; redrawn only when what it shows changes, and then only the parts that
+ * change (the run's start adds the attendance buttons and leaves the rest as it was).
+ */
 const StudentCard = memo(function StudentCard(props: CardProps) {
   const { student: st, status } = props;
   const look = cardLook(status);
-  const hasReturn = st.returnAddress.trim() !== '';
-  const rows: ReactNode[] = [
-    <InfoRow key="home" color={BLUE} icon={<LocationOnIcon />} label={hasReturn ? 'آدرس رفت:' : 'آدرس:'} value={st.homeAddress} maxLines={3} />,
-  ];
-  if (hasReturn) rows.push(<InfoRow key="return" color="#168A64" icon={<HomeWorkIcon />} label="آدرس برگشت:" value={st.returnAddress} maxLines={3} />);
-  if (props.absence !== null) rows.push(<InfoRow key="absent" color="#D32F2F" icon={<AccessTimeIcon />} label="وضعیت:" value={props.absence} />);
-  if (st.physicalCondition > 0) rows.push(<InfoRow key="help" color={PURPLE} icon={<HealthAndSafetyIcon />} label={st.physicalCondition === 1 ? 'نیاز به کمک:' : 'وضعیت جسمانی:'} value={st.physicalConditionDesc} />);
   return (
     <Box
       data-testid="student-card"
@@ -164,28 +207,9 @@ const StudentCard = memo(function StudentCard(props: CardProps) {
         transition: 'background-color 220ms, border-color 220ms, box-shadow 220ms',
       }}
     >
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <StudentAvatar physicalCondition={st.physicalCondition} dodera={st.dodera} />
-        <Box sx={{ mt: '2px', minWidth: 0, flex: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '2px' }}>
-            <Typography component="span" sx={{ color: BLUE, fontWeight: 700, fontSize: 11.5, flex: 'none' }}>نام والد: </Typography>
-            <Typography component="span" sx={{ color: NAVY, fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{st.parentName}</Typography>
-          </Box>
-          <Typography data-testid="student-name" sx={{ color: NAVY, fontWeight: 700, fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.35 }}>{`${st.name} ${st.lastName}`}</Typography>
-          {status !== 'none' && (
-            <Box sx={{ mt: '2px', display: 'flex', justifyContent: 'flex-start' }}><StatusChip status={status} /></Box>
-          )}
-        </Box>
-      </Box>
+      <CardHead student={st} status={status} />
       <Box sx={{ height: 6, flex: 'none' }} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {rows.map((r, i) => (
-          <Box key={i}>
-            <Divider sx={{ borderColor: DIVIDER, my: '2px' }} />
-            {r}
-          </Box>
-        ))}
-      </Box>
+      <CardInfo student={st} absence={props.absence} />
       {props.runState > 0 && (
         <Box sx={{ flex: 'none', mt: '6px' }}>
           <AttendanceButtons status={status} busy={props.busy} justBoarded={props.justBoarded} onSend={(s) => props.onSend(props.index, s)} />
