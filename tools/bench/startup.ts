@@ -15,7 +15,8 @@ import { appBuild, BASELINES, buildBaselinePage, buildBlankPage, CONTEXT_OPTIONS
 // same way: a static splash with an IndexedDB open and a plain Persian form, React alone,
 // React + MUI with the app's right-to-left cache and theme.
 // BENCH_APP_DIR measures an existing build of the app; BENCH_COMPARE_DIR measures a second
-// build (another branch's) in the same rounds; BENCH_RUNS sets the runs (at least 11).
+// build (another branch's) in the same rounds, the two taking turns at going first;
+// BENCH_RUNS sets the runs (at least 11).
 
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
 
@@ -70,8 +71,13 @@ try {
   for (let i = 0; i < RUNS; i++) {
     floor.push((await measure(browser, `${blank.url}/`, false)).firstPaint);
     for (const [k, s] of baselines.entries()) baselineRuns[k].push(await measure(browser, `${s.url}/`, true));
-    if (other) otherRuns.push(await measure(browser, `${other.url}/`, true));
-    runs.push(await measure(browser, `${app.url}/`, true));
+    // The two builds take turns at going first: a run can slow the one after it (the
+    // closed profile's store is still being let go), which must not always fall on one.
+    const order = other && i % 2 === 1 ? ['app', 'other'] : ['other', 'app'];
+    for (const which of order) {
+      if (which === 'other' && other) otherRuns.push(await measure(browser, `${other.url}/`, true));
+      if (which === 'app') runs.push(await measure(browser, `${app.url}/`, true));
+    }
   }
 } finally {
   await browser.close();
