@@ -72,7 +72,6 @@ export function HomePage() {
   const state = useMemo(() => new HomePageState(home), [home]);
   // The toolkit holds the drawer's state, so the back gesture closes it first.
   const drawer = kit().drawer;
-  const drawerOpen = useOverlay(drawer);
   const route = useRouteEntry().key;
   const openDrawer = useCallback(() => drawer.open(route), [drawer, route]);
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
@@ -107,7 +106,7 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </div>
       </header>
-      {(drawerMade || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      <DrawerSlot home={home} made={drawerMade} onOpen={openDrawer} onClose={closeDrawer} />
       <div className="home-scroll">
         <Dashboard state={state} />
       </div>
@@ -119,14 +118,17 @@ export function HomePage() {
 
 /**
  * The drawer floats above every page: a page opened from it covers it until the driver comes
- * back. Only this slot follows which page is on top, so opening a page does not redraw home.
+ * back. Only this slot follows whether it is open and which page is on top, so neither opening
+ * it nor a page opened from it redraws home. Made once `made` (or at its first opening).
  */
-function DrawerSlot(props: { home: HomeController; open: boolean; onOpen: () => void; onClose: () => void }) {
+function DrawerSlot(props: { home: HomeController; made: boolean; onOpen: () => void; onClose: () => void }) {
+  const open = useOverlay(kit().drawer);
   const onTop = useIsTopRoute();
-  const shown = props.open && onTop;
+  const shown = open && onTop;
   const { home, onOpen, onClose } = props;
   // The same element while the drawer stays as it is: a page opened over home redraws none of it.
-  return useMemo(() => <AppDrawer home={home} open={shown} onOpen={onOpen} onClose={onClose} />, [home, shown, onOpen, onClose]);
+  const drawer = useMemo(() => <AppDrawer home={home} open={shown} onOpen={onOpen} onClose={onClose} />, [home, shown, onOpen, onClose]);
+  return props.made || open ? drawer : null;
 }
 
 // The page above redraws on every update of the controller; the dashboard follows on its own.

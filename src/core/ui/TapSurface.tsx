@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
 import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 // The module is a forwardRef component; its declaration names the inner render function.
@@ -14,6 +14,8 @@ type RippleCall = (r: TouchRippleActions) => void;
 export function TapSurface(props: {
   as?: 'div' | 'button';
   className: string;
+  /** What differs from one surface of the class to the next (a width worked out from the screen). */
+  style?: CSSProperties;
   onTap: () => void;
   children: ReactNode;
   testId?: string;
@@ -31,7 +33,7 @@ export function TapSurface(props: {
   /** The pressed state of a surface that toggles, for assistive technology. */
   pressed?: boolean;
 }) {
-  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed } = props;
+  const { as = 'div', className, style, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed } = props;
   const [rippleWanted, setRippleWanted] = useState(false);
   const ripple = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<RippleCall[]>([]);
@@ -81,14 +83,14 @@ export function TapSurface(props: {
   const rippleView = rippleWanted ? <Ripple ref={ripple} center={center} /> : null;
   if (as === 'button') {
     return (
-      <button type="button" className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
+      <button type="button" className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
         {children}
         {rippleView}
       </button>
     );
   }
   return (
-    <div role="button" tabIndex={0} className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
+    <div role="button" tabIndex={0} className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
       {children}
       {rippleView}
     </div>
