@@ -64,7 +64,22 @@ function ValueBox(props: { s: DriverInfoPageState; label: string; required: bool
   );
 }
 
-function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
+/**
+ * The gender select as it looks closed, drawn in the form's first task: the select (its menu,
+ * input and their styles) comes with the rest of the form a task later.
+ */
+function SelectStandIn({ s }: { s: DriverInfoPageState }) {
+  return (
+    <div className="info-select" style={{ width: s.valueWidth - 8 }}>
+      <div className="info-select-value">{s.selectedGender?.title ?? <span className="notranslate" aria-hidden="true">{'\u200b'}</span>}</div>
+      <svg className="info-icon info-select-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={EDIT_PATH} />
+      </svg>
+    </div>
+  );
+}
+
+function Row({ s, row, whole }: { s: DriverInfoPageState; row: InfoRow; whole: boolean }) {
   let box: ReactNode;
   switch (row.kind) {
     case 'text': {
@@ -91,7 +106,7 @@ function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
     case 'gender':
       box = (
         <Box sx={{ position: 'relative', width: s.valueWidth, boxSizing: 'border-box', border: `1px solid ${BORDER_GREEN}`, borderRadius: '8px', display: 'flex', alignItems: 'center' }}>
-          <Select
+          {!whole ? <SelectStandIn s={s} /> : <Select
             variant="standard"
             disableUnderline
             value={s.selectedGender ? String(s.selectedGender.id) : ''}
@@ -109,7 +124,7 @@ function Row({ s, row }: { s: DriverInfoPageState; row: InfoRow }) {
             sx={{ width: s.valueWidth - 8, minHeight: 38, px: 1, fontSize: 14, '& .MuiSelect-icon': { fontSize: 18, color: 'rgba(0,0,0,0.45)' }, '& .MuiSelect-select': { textAlign: 'center' } }}
           >
             {s.genderOptions.map((o) => <MenuItem key={o.id} value={String(o.id)}>{o.title}</MenuItem>)}
-          </Select>
+          </Select>}
           <Star filled={s.selectedGender !== null} />
         </Box>
       );
@@ -134,7 +149,7 @@ export function DriverInfoPage() {
   });
   useController(s);
   useIdleWarmUp(warmUp);
-  // The form below its first two groups (past the first screen) is drawn a task later.
+  // The form below its first two groups (past the first screen) and the gender select are drawn a task later.
   const whole = useDrawnLater(true);
 
   useEffect(() => {
@@ -160,7 +175,7 @@ export function DriverInfoPage() {
               {s.groups().slice(0, whole ? undefined : 2).map((g) => (
                 <Box key={g.title} sx={{ mt: 2 }} data-testid="info-group">
                   <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1, color: PRIMARY }}>{g.title}</Typography>
-                  {g.rows.map((r) => <Row key={r.label} s={s} row={r} />)}
+                  {g.rows.map((r) => <Row key={r.label} s={s} row={r} whole={whole} />)}
                 </Box>
               ))}
               {whole && <SwitchRow label="داشتن مجوز تردد در طرح ترافیک" checked={s.hasTrafficPlanPermit} onChange={(on) => s.setTrafficPlanPermit(on)} />}
