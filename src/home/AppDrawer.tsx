@@ -110,7 +110,14 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
       </Box>
   ), [looks, home, drawer, onClose]);
   return (
-    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={onClose} slotProps={{ paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}>
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={props.onOpen}
+      onClose={onClose}
+      // While it slides away the page opened from it already shows: a tap there must reach it.
+      slotProps={{ root: { style: open ? undefined : { pointerEvents: 'none' } }, paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}
+    >
       {content}
     </SwipeableDrawer>
   );
