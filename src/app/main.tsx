@@ -54,11 +54,12 @@ export function main(): void {
     // Everything a run needs is fetched before it is needed. Its map's code takes a while
     // to run on a slow phone, so it waits for a quiet moment: not in the middle of the
     // splash or the home screen's first drawing.
-    // The ports a run's start first uses come with it, so the start does not wait for their code.
+    // The ports a run's start first uses come with it, so the start does not wait for their
+    // code, nor for the documents directory's first opening (a long wait on a busy phone).
     const preload = () => void Promise.all([
       preloadRunScreen(),
       import('@/platform/wakelock/wakelock.web'),
-      import('@/platform/documents/documents.web'),
+      platform().documents.prepare(),
     ]).catch((e: unknown) => debugLog('preloading the run screen failed ', e));
     setTimeout(() => whenIdle(preload, RUN_SCREEN_IDLE_WAIT_MS), RUN_SCREEN_PRELOAD_MS);
   });

@@ -28,7 +28,11 @@ export function createWebPlatform(): Platform {
     launcher: webLauncher,
     notifications: new WebNotifications(),
     // Ports no first screen uses load with the first page that does.
-    documents: lazyPort<DocumentsDirectory>(() => import('@/platform/documents/documents.web').then((m) => m.createWebDocuments()), { readText: true, writeTextAtomic: true, remove: true }),
+    // Its writes go to a worker of their own: the page's thread is busy drawing when a run begins.
+    documents: lazyPort<DocumentsDirectory>(async () => {
+      const [{ createWebDocuments }, { writingInWorker }] = await Promise.all([import('@/platform/documents/documents.web'), import('@/platform/documents/workerWrites')]);
+      return writingInWorker(createWebDocuments());
+    }, { readText: true, writeTextAtomic: true, remove: true, prepare: true }),
     tracker: new WebLocationTracker({
       geolocation: () => platform().geolocation,
       notifications: () => platform().notifications,

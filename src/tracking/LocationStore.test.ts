@@ -50,6 +50,7 @@ describe('LocationFileStore', () => {
     const slow: DocumentsDirectory = {
       readText: (n) => docs.readText(n),
       remove: (n) => docs.remove(n),
+      prepare: () => docs.prepare(),
       async writeTextAtomic(name, text) {
         if (first) {
           first = false;
@@ -71,6 +72,7 @@ describe('LocationFileStore', () => {
     const flaky: DocumentsDirectory = {
       readText: (n) => docs.readText(n),
       remove: (n) => docs.remove(n),
+      prepare: () => docs.prepare(),
       async writeTextAtomic(name, text) {
         if (fail) {
           fail = false;

@@ -11,6 +11,8 @@ import type { MemoryTracker } from '@/platform/tracker/tracker.memory';
 import type { MemoryWakeLock } from '@/platform/wakelock/wakelock.memory';
 import { DEMO_SERVICE_NUMS } from '../../tools/standin/fixtures';
 import { ActiveServiceScreenState, START_WAITS_FOR_RESETS_MS } from './ActiveServiceScreenState';
+import { OUTBOX_SEND_LANES } from '@/core/outbox/RunOutbox';
+import { StudentModel } from '@/core/models/StudentModel';
 import { FakeMapView } from '@/core/map/FakeMapView';
 import { platformErrors } from '@/core/map/rendererErrors';
 import { repositoryRunServer } from './repositoryRunServer';
@@ -182,6 +184,40 @@ describe('starting a run', () => {
     expect(c.outbox.pending.map((e) => (e.kind === 'attendance' ? `${e.studentCode}:${e.status}` : e.kind))).toEqual(
       students().map((s) => `${s.studentCode}:none`),
     );
+    expect(toasts()).toEqual([]);
+  });
+
+  it("does not wait for a large service's resets: the run is under way once it has begun, and they wait in order", async () => {
+    await env.control.setReply({ path: '/api/driver/SetStudentAttendance', delayMs: 60_000 });
+    const [first] = students();
+    for (let i = 0; i < OUTBOX_SEND_LANES * 2; i++) students().push(new StudentModel({ ...first, studentCode: `9000${i}`, id: `extra-${i}` }));
+    answers[RunDialogKinds.start] = 1;
+    let done = false;
+    const flow = state.startServiceFlow().then(() => { done = true; });
+    // The platform's clock stands still: a wait for the resets would never end.
+    await until(() => done, 'the start');
+    await flow;
+    expect(c.services[0].runState).toBe(1);
+    expect(state.busy).toBe(false);
+    expect(mem().tracker.running).toBe(true);
+    expect(JSON.parse(mem().documents.files.get('driver_location_context.json')!).studentsJson).toHaveLength(students().length);
+    expect(c.outbox.pending.map((e) => (e.kind === 'attendance' ? e.studentCode : e.kind))).toEqual(students().map((s) => s.studentCode));
+  });
+
+  it('asks for the screen to stay on and does not wait for the answer', async () => {
+    let asked = 0;
+    mem().wakeLock.enable = () => {
+      asked += 1;
+      return new Promise<void>(() => undefined);
+    };
+    answers[RunDialogKinds.start] = 1;
+    let done = false;
+    const flow = state.startServiceFlow().then(() => { done = true; });
+    await until(() => done, 'the start');
+    await flow;
+    expect(asked).toBe(1);
+    expect(state.busy).toBe(false);
+    expect(mem().tracker.running).toBe(true);
     expect(toasts()).toEqual([]);
   });
 });

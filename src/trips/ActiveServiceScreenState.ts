@@ -7,7 +7,7 @@ import { isObject } from '@/core/models/json';
 import type { ServiceModel } from '@/core/models/ServiceModel';
 import type { StudentModel } from '@/core/models/StudentModel';
 import { ApiUrls, type LatLng } from '@/core/network/ApiUrls';
-import { pendingChangesText } from '@/core/outbox/RunOutbox';
+import { OUTBOX_SEND_LANES, pendingChangesText } from '@/core/outbox/RunOutbox';
 import { showToast } from '@/core/ui/toast';
 import { DEFAULT_MAP_CENTER, HomeUpdateIds, OTHER_TAB_TEXT, type HomeController } from '@/home/HomeController';
 import type { SocketController } from '@/home/SocketController';
@@ -282,15 +282,17 @@ export class ActiveServiceScreenState extends Controller {
       service.runState = chosen;
       try {
         const resets = await this.resetAllAttendance(chosen, { forStart: true });
-        // The run begins and the screen is kept on while the resets go out; the start waits
-        // for the resets only as long as the beginning takes, or a second at most: a large
-        // service's go on in the background.
-        const [begun, kept] = await Promise.allSettled([
+        // The screen is asked to stay on as the run begins; the browser's answer takes a while
+        // on a busy phone and changes nothing on the screen, so the start does not wait for it.
+        void platform().wakeLock.enable().catch((e: unknown) => debugLog('keeping the screen on failed ', e));
+        // The run begins while the resets go out. Resets that go out in one round are waited
+        // for (a second at most), so a small service shows under way with them answered; a
+        // larger service's take many rounds and go on behind the beginning, in order before any tap.
+        const [begun] = await Promise.allSettled([
           controller.beginActiveService(chosen),
-          platform().wakeLock.enable(),
-          waitAtMost(resets.settled, START_WAITS_FOR_RESETS_MS),
+          resets.oneRound ? waitAtMost(resets.settled, START_WAITS_FOR_RESETS_MS) : undefined,
         ]);
-        for (const r of [begun, kept]) if (r.status === 'rejected') throw r.reason;
+        if (begun.status === 'rejected') throw begun.reason;
       } catch (e) {
         debugLog('starting the run on the device failed ', e);
         showToast(RUN_NOT_KEPT);
@@ -348,12 +350,13 @@ export class ActiveServiceScreenState extends Controller {
    * on a card, so the run does not wait for them. Refusals are told in one toast once all of
    * them have been answered, while the screen is still open. For a start (`forStart`) the
    * tracking context is left to the run's beginning, which writes it whole right after.
-   * Gives the moment all of them have been answered.
+   * Gives the moment all of them have been answered, and whether they go out in one round.
    */
-  async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<{ settled: Promise<unknown> }> {
+  async resetAllAttendance(state: number, opts: { forStart?: boolean } = {}): Promise<{ settled: Promise<unknown>; oneRound: boolean }> {
     const service = this.service;
-    if (!service) return { settled: Promise.resolve() };
+    if (!service) return { settled: Promise.resolve(), oneRound: true };
     const changes = this.attendanceChanges(service, service.student, state, 'none');
+    const oneRound = changes.length <= OUTBOX_SEND_LANES;
     let settled: Promise<{ rejected: number }>;
     try {
       settled = this.deps.server.keepAttendances(changes).settled;
@@ -364,17 +367,17 @@ export class ActiveServiceScreenState extends Controller {
     void settled.then((r) => {
       if (r.rejected > 0 && this.mounted) showToast(RESET_FAILED);
     });
-    if (!this.mounted) return { settled };
+    if (!this.mounted) return { settled, oneRound };
     this.justBoarded.clear();
     for (const st of service.student) {
       st.attendanceStatus = 'none';
       st.busy = false;
     }
     this.rebuild();
-    if (opts.forStart) return { settled };
+    if (opts.forStart) return { settled, oneRound };
     // The start goes on without the rewritten context (a full storage): the run's beginning writes it again.
     await this.controller.refreshTrackingContext().catch((e: unknown) => debugLog('refreshTrackingContext failed ', e));
-    return { settled };
+    return { settled, oneRound };
   }
 
   /**

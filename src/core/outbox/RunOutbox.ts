@@ -14,8 +14,8 @@ import type { LocationPush } from '@/tracking/ingestionPush';
 /** The store keys of the changes waiting to be sent: this prefix and each change's number. */
 export const OUTBOX_PREFIX = 'runOutbox.';
 
-/** Attendances of different students sent side by side when the box is emptied. */
-const SEND_LANES = 6;
+/** Attendances of different students sent side by side when the box is emptied: a batch up to this size goes out in one round. */
+export const OUTBOX_SEND_LANES = 6;
 
 /** How many kept changes one save of the store takes. */
 const SAVE_SLICE = 100;
@@ -213,7 +213,7 @@ export class RunOutbox {
   }
 
   /**
-   * Sends the kept changes oldest first, up to SEND_LANES at a time: a lane that frees takes
+   * Sends the kept changes oldest first, up to OUTBOX_SEND_LANES at a time: a lane that frees takes
    * the next change at once rather than waiting for the slowest of a group. Only attendances
    * of different students go side by side (one student's changes keep their order); a start
    * or a finished post goes alone, after everything before it and before anything behind it.
@@ -255,7 +255,7 @@ export class RunOutbox {
   private nextToSend(inFlight: ReadonlyMap<number, unknown>): OutboxEntry[] {
     const out: OutboxEntry[] = [];
     const students = new Set<string>();
-    let lanes = SEND_LANES - inFlight.size;
+    let lanes = OUTBOX_SEND_LANES - inFlight.size;
     for (const e of this.entries) {
       if (lanes <= 0) break;
       const flying = inFlight.has(e.id);

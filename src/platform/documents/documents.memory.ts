@@ -9,4 +9,5 @@ export class MemoryDocuments implements DocumentsDirectory {
     this.files.set(name, text);
   }
   async remove(name: string) { this.files.delete(name); }
+  async prepare() {}
 }

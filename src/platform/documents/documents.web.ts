@@ -36,37 +36,62 @@ export function createWebDocuments(root: () => Promise<FileSystemDirectoryHandle
     return dir;
   };
 
+  // Handles found or made here, so a write does not look its file up again: each lookup is
+  // a round trip to the browser's storage, and a slow one while the page is busy drawing.
+  const handles = new Map<string, FileSystemFileHandle>();
+  const handleFor = async (name: string, create: boolean): Promise<FileSystemFileHandle> => {
+    const known = handles.get(name);
+    if (known) return known;
+    const handle = await (await directory()).getFileHandle(name, create ? { create: true } : undefined);
+    handles.set(name, handle);
+    return handle;
+  };
+  /** Runs `op` on the file's handle; a kept handle whose file went away is looked up once more. */
+  const withHandle = async <T>(name: string, create: boolean, op: (h: FileSystemFileHandle) => Promise<T>): Promise<T> => {
+    const kept = handles.has(name);
+    try {
+      return await op(await handleFor(name, create));
+    } catch (e) {
+      if (!kept || !isNotFound(e)) throw e;
+      handles.delete(name);
+      return op(await handleFor(name, create));
+    }
+  };
+
   return {
+    async prepare() {
+      await directory();
+    },
+
     async readText(name) {
-      const d = await directory();
-      let handle: FileSystemFileHandle;
+      let file: File;
       try {
-        handle = await d.getFileHandle(name);
+        file = await withHandle(name, false, (h) => h.getFile());
       } catch (e) {
         if (isNotFound(e)) return null;
         throw e;
       }
-      const file = await handle.getFile();
       // A first write creates the file empty before swapping its content in; until then
       // the file has no content of ours.
       return file.size === 0 ? null : file.text();
     },
 
     async writeTextAtomic(name, text) {
-      const d = await directory();
       const bytes = new TextEncoder().encode(text);
       if (canCreateWritable()) {
-        const target = await d.getFileHandle(name, { create: true });
-        const w = await target.createWritable({ keepExistingData: false });
-        try {
-          await w.write(bytes);
-          await w.close();
-        } catch (e) {
-          await w.abort().catch(() => undefined);
-          throw e;
-        }
+        await withHandle(name, true, async (target) => {
+          const w = await target.createWritable({ keepExistingData: false });
+          try {
+            await w.write(bytes);
+            await w.close();
+          } catch (e) {
+            await w.abort().catch(() => undefined);
+            throw e;
+          }
+        });
         return;
       }
+      const d = await directory();
       const tmp = (await d.getFileHandle(`${name}.tmp`, { create: true })) as FileHandle;
       if (typeof tmp.createSyncAccessHandle !== 'function' || typeof tmp.move !== 'function') {
         throw new Error('this browser cannot write files atomically');
@@ -88,9 +113,11 @@ export function createWebDocuments(root: () => Promise<FileSystemDirectoryHandle
         });
         await tmp.move(d, name);
       }
+      handles.delete(name);
     },
 
     async remove(name) {
+      handles.delete(name);
       const d = await directory();
       try {
         await d.removeEntry(name);

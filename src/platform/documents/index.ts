@@ -7,4 +7,6 @@ export interface DocumentsDirectory {
   readText(name: string): Promise<string | null>;
   writeTextAtomic(name: string, text: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Opens the directory ahead of a first read or write, so that one does not wait for it. */
+  prepare(): Promise<void>;
 }
