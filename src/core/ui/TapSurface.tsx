@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
 import TouchRipple, * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
@@ -33,6 +33,8 @@ export function RippleStyles() {
 export function TapSurface(props: {
   as?: 'div' | 'button';
   className: string;
+  /** What differs from one surface of the class to the next (a width worked out from the screen). */
+  style?: CSSProperties;
   onTap: () => void;
   children: ReactNode;
   testId?: string;
@@ -55,7 +57,7 @@ export function TapSurface(props: {
    */
   rippleReady?: boolean;
 }) {
-  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed, rippleReady = false } = props;
+  const { as = 'div', className, style, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed, rippleReady = false } = props;
   const [touched, setRippleWanted] = useState(false);
   const rippleWanted = touched || rippleReady;
   const ripple = useRef<TouchRippleActions | null>(null);
@@ -106,14 +108,14 @@ export function TapSurface(props: {
   const rippleView = rippleWanted ? <Ripple ref={ripple} center={center} /> : null;
   if (as === 'button') {
     return (
-      <button type="button" className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
+      <button type="button" className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
         {children}
         {rippleView}
       </button>
     );
   }
   return (
-    <div role="button" tabIndex={0} className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
+    <div role="button" tabIndex={0} className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
       {children}
       {rippleView}
     </div>
