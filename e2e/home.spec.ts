@@ -264,6 +264,24 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('drawer-company')).toHaveText('شرکت سرویس مدارس نمونه');
   });
 
+  test('once the page has settled, the menu\'s first press ripples and opens the drawer with the focus in it; Escape closes it', async ({ app, page }) => {
+    await openHome(app, page);
+    // The drawer is made, hidden, after the cards: the menu's press is then its first tap.
+    await expect(page.getByTestId('app-drawer')).toBeAttached();
+    await expect(page.getByTestId('app-drawer')).toBeHidden();
+    const menu = page.getByRole('button', { name: 'منو' });
+    const box = (await menu.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(menu.locator('.MuiTouchRipple-root .MuiTouchRipple-child')).toHaveCount(1);
+    await page.mouse.up();
+    await expect(page.getByTestId('app-drawer')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.MuiDrawer-paper') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('app-drawer')).toBeHidden();
+    await expect(menu).toBeFocused();
+  });
+
   test('the representative\'s four entries are disabled for another driver', async ({ app, page }) => {
     await openHome(app, page, 1);
     await openDrawer(page);

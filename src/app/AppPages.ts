@@ -30,15 +30,28 @@ const SchoolPickerPage = lazy(() => import('@/students/SchoolPickerPage'));
 const StudentStepPage = pageWith(StudentFormBinding, () => import('@/students/StudentStepPage').then((m) => m.default));
 const CreateServiceScreen = pageWith(ServiceBuilderBinding, () => import('@/services/CreateServiceScreen').then((m) => m.default));
 const StudentPickerScreen = pageWith(ServiceBuilderBinding, () => import('@/services/StudentPickerScreen').then((m) => m.default));
-const DriverInfoPage = lazy(() => import('@/profile/DriverInfoPage'));
+const DriverInfoPage = preloadable(() => import('@/profile/DriverInfoPage').then((m) => m.default));
 const DriverDocumentsPage = lazy(() => import('@/profile/DriverDocumentsPage'));
 const OffersScreen = lazy(() => import('@/finance/OffersScreen'));
-const DriverContractPage = lazy(() => import('@/profile/DriverContractPage'));
+const DriverContractPage = preloadable(() => import('@/profile/DriverContractPage').then((m) => m.default));
 const MyRegisteredStudentsPage = pageWith(MyStudentsBinding, () => import('@/students/MyRegisteredStudentsPage').then((m) => m.default));
 const ServiceChangeReportPage = pageWith(ServiceChangeReportBinding, () => import('@/services/ServiceChangeReportPage').then((m) => m.default));
-const ServicePacksScreen = lazy(() => import('@/services/ServicePacksScreen'));
-const AgentPaymentSchoolsPage = lazy(() => import('@/finance/AgentPaymentSchoolsPage'));
-const AccountStatementScreen = lazy(() => import('@/finance/AccountStatementScreen'));
+const ServicePacksScreen = preloadable(() => import('@/services/ServicePacksScreen').then((m) => m.default));
+const AgentPaymentSchoolsPage = preloadable(() => import('@/finance/AgentPaymentSchoolsPage').then((m) => m.default));
+const AccountStatementScreen = preloadable(() => import('@/finance/AccountStatementScreen').then((m) => m.default));
+// The pages the home drawer offers: it fetches their code while it is open.
+const DRAWER_PAGES: ReadonlyArray<[string, { preload(): Promise<void> }]> = [
+  ['/pageOne', DriverInfoPage],
+  ['/servicePack', ServicePacksScreen],
+  ['/hesabReport', AccountStatementScreen],
+  ['/driverContract', DriverContractPage],
+  ['/addStudent1', ParentStepPage],
+  ['/myStudents', MyRegisteredStudentsPage],
+  ['/agentPayments', AgentPaymentSchoolsPage],
+  ['/setService1', CreateServiceScreen],
+  ['/serviceChangeReport', ServiceChangeReportPage],
+];
+for (const [name, page] of DRAWER_PAGES) registerRoutePreload(name, () => page.preload());
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {

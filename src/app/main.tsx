@@ -1,3 +1,5 @@
+// Before anything else is evaluated (see the module).
+import './openStore';
 import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
 import { Kit, setKit } from '@/core/kit';

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogTitle, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BarChart from '@mui/icons-material/BarChart';
@@ -17,6 +17,8 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import Wc from '@mui/icons-material/Wc';
 import type { OpenDialog } from '@/core/kit';
 import { registerDialogView } from '@/core/kit/Navigator';
+import { preloadRoutesInTurn } from '@/core/kit/routePreload';
+import { whenIdle } from '@/core/ui/idle';
 import { toPersianDigits } from '@/core/ui/format';
 import { AppDrawerState, DRAWER_ENTRIES, DrawerDialogs, type DrawerIcon } from './AppDrawerState';
 import type { HomeController } from './HomeController';
@@ -42,7 +44,10 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
   const { home } = props;
   const drawer = useMemo(() => new AppDrawerState(), []);
   const companies = drawer.otherCompanies();
-  const { onClose } = props;
+  const { onClose, open } = props;
+  // While it is open, the code of the pages it offers is fetched in idle moments, so the
+  // page tapped opens without waiting for it.
+  useEffect(() => (open ? preloadRoutesInTurn(drawer.routesOffered(home), (fn) => whenIdle(fn, 2000)) : undefined), [open, drawer, home]);
   // Opening and closing redraw none of the content unless what it shows has changed since;
   // the texts and switches it reads stand for it here.
   const looks = JSON.stringify([home.name, home.phone, home.agencyName, drawer.photoUrl(home), companies, DRAWER_ENTRIES.map((e) => drawer.isEnabled(e, home))]);
@@ -105,7 +110,14 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
       </Box>
   ), [looks, home, drawer, onClose]);
   return (
-    <SwipeableDrawer anchor="left" open={props.open} onOpen={props.onOpen} onClose={onClose} slotProps={{ paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}>
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={props.onOpen}
+      onClose={onClose}
+      // While it slides away the page opened from it already shows: a tap there must reach it.
+      slotProps={{ root: { style: open ? undefined : { pointerEvents: 'none' } }, paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}
+    >
       {content}
     </SwipeableDrawer>
   );

@@ -109,6 +109,15 @@ describe('menu', () => {
     expect(k.router.routes.map((r) => r.name)).toEqual(['/home', route]);
   });
 
+  it.each([
+    [false, ['/pageOne', '/servicePack', '/hesabReport', '/driverContract', '/serviceChangeReport']],
+    [true, ['/pageOne', '/servicePack', '/hesabReport', '/driverContract', '/addStudent1', '/myStudents', '/agentPayments', '/setService1', '/serviceChangeReport']],
+  ])('representative %s: the pages offered, every one a route of the table', (isAgent, routes) => {
+    const offered = new AppDrawerState().routesOffered(home({ isAgent }));
+    expect(offered).toEqual(routes);
+    for (const r of offered) expect(() => k.router.def(r)).not.toThrow();
+  });
+
   it('the registration notice opens "/addStudent1" however it was closed', async () => {
     const d = new AppDrawerState();
     await d.activate(DRAWER_ENTRIES[3], home({ isAgent: false }));

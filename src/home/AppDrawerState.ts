@@ -105,6 +105,17 @@ export class AppDrawerState {
     return !entry.agentOnly || home.isAgent;
   }
 
+  /** The pages this driver can open from the drawer: its header's, then its entries' in order. */
+  routesOffered(home: DrawerHome): string[] {
+    const routes = ['/pageOne'];
+    for (const e of DRAWER_ENTRIES) {
+      if (!this.isEnabled(e, home)) continue;
+      if (e.action.kind === 'route') routes.push(e.action.route);
+      else if (e.action.kind === 'registerStudent') routes.push('/addStudent1');
+    }
+    return routes;
+  }
+
   /** Runs an entry's action; a representative's entry does nothing for anyone else. */
   async activate(entry: DrawerEntry, home: DrawerHome): Promise<void> {
     if (!this.isEnabled(entry, home)) return;

@@ -12,7 +12,7 @@ import { AppDrawer } from './AppDrawer';
 import { HomeController, HomeUpdateIds } from './HomeController';
 import { BRAND_COLOUR, HomePageState } from './HomePageState';
 import { NetworkImage } from '@/core/ui/NetworkImage';
-import { TapSurface } from '@/core/ui/TapSurface';
+import { RippleStyles, TapSurface } from '@/core/ui/TapSurface';
 import { whenIdle } from '@/core/ui/idle';
 import type { RunStateIcon, ServiceCard, ServiceInfoRow } from './ServiceCardModel';
 import { HOME_ICON_PATHS, type HomeIconName } from './homeIcons';
@@ -72,7 +72,6 @@ export function HomePage() {
   const state = useMemo(() => new HomePageState(home), [home]);
   // The toolkit holds the drawer's state, so the back gesture closes it first.
   const drawer = kit().drawer;
-  const drawerOpen = useOverlay(drawer);
   const route = useRouteEntry().key;
   const openDrawer = useCallback(() => drawer.open(route), [drawer, route]);
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
@@ -89,7 +88,7 @@ export function HomePage() {
     <div dir="rtl" className="home-page">
       <header className="home-bar">
         <div className="home-toolbar">
-          <TapSurface as="button" className="home-menu" label="منو" center focusRipple onTap={openDrawer}>
+          <TapSurface as="button" className="home-menu" label="منو" center focusRipple rippleReady={drawerMade} onTap={openDrawer}>
             <PlainIcon name="Menu" />
           </TapSurface>
           <NetworkImage
@@ -107,7 +106,8 @@ export function HomePage() {
           {buildPlateBadge(home.plate)}
         </div>
       </header>
-      {(drawerMade || drawerOpen) && <DrawerSlot home={home} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      <DrawerSlot home={home} made={drawerMade} onOpen={openDrawer} onClose={closeDrawer} />
+      {drawerMade && <RippleStyles />}
       <div className="home-scroll">
         <Dashboard state={state} />
       </div>
@@ -119,14 +119,17 @@ export function HomePage() {
 
 /**
  * The drawer floats above every page: a page opened from it covers it until the driver comes
- * back. Only this slot follows which page is on top, so opening a page does not redraw home.
+ * back. Only this slot follows whether it is open and which page is on top, so opening it or
+ * a page redraws none of home. It is drawn once `made`, or as soon as it opens.
  */
-function DrawerSlot(props: { home: HomeController; open: boolean; onOpen: () => void; onClose: () => void }) {
+function DrawerSlot(props: { home: HomeController; made: boolean; onOpen: () => void; onClose: () => void }) {
+  const open = useOverlay(kit().drawer);
   const onTop = useIsTopRoute();
-  const shown = props.open && onTop;
-  const { home, onOpen, onClose } = props;
+  const shown = open && onTop;
+  const { home, made, onOpen, onClose } = props;
   // The same element while the drawer stays as it is: a page opened over home redraws none of it.
-  return useMemo(() => <AppDrawer home={home} open={shown} onOpen={onOpen} onClose={onClose} />, [home, shown, onOpen, onClose]);
+  const view = useMemo(() => <AppDrawer home={home} open={shown} onOpen={onOpen} onClose={onClose} />, [home, shown, onOpen, onClose]);
+  return made || open ? view : null;
 }
 
 // The page above redraws on every update of the controller; the dashboard follows on its own.

@@ -7,7 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
-import { useFind } from '@/core/kit/react';
+import { useDrawnLater, useFind } from '@/core/kit/react';
 import type { TextController } from '@/core/ui/TextController';
 import { toPersianDigits } from '@/core/ui/format';
 import { PageAppBar } from '@/core/ui/PageAppBar';
@@ -142,12 +142,14 @@ function ServiceChangeFooter(props: { c: ServiceChangeReportController }) {
 /** "/serviceChangeReport": report a change in a student's service to the company. */
 export function ServiceChangeReportPage() {
   const c = useFind(ServiceChangeReportController);
+  // The report's form (its fields' styles are the page's costliest to make) comes a task later.
+  const footer = useDrawnLater(true);
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F5' }}>
       <PageAppBar title="گزارش تغییرات سرویس" titleSx={{ fontWeight: 'bold' }} />
       <Box sx={{ p: 1.5 }}><ServiceChangeSearchField c={c} /></Box>
       <ServiceChangeResultList c={c} />
-      <ServiceChangeFooter c={c} />
+      {footer && <ServiceChangeFooter c={c} />}
     </Box>
   );
 }

@@ -1,16 +1,17 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { Box, Button, CircularProgress, Link, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { whenNothingUrgent } from '@/core/ui/idle';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPageState, LoginStep } from './LoginPageState';
 import { registerStartupDialogs } from './startupDialogs';
+import './loginPage.css';
 
 registerStartupDialogs();
 
-const PRIMARY = '#17594A';
+// The car of the material icon set, drawn as a plain picture in the logo's square.
+const CAR_ICON_PATH = 'M18.92 6.01C18.72 5.42 18.16 5 17.5 5h-11c-.66 0-1.21.42-1.42 1.01L3 12v8c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-1h12v1c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-8zM6.5 16c-.83 0-1.5-.67-1.5-1.5S5.67 13 6.5 13s1.5.67 1.5 1.5S7.33 16 6.5 16m11 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5M5 11l1.5-4.5h11L19 11z';
 
 // The code step (and its code field) loads once nothing more urgent is left after the phone step
 // shows, well before the driver can reach it: neither the first screen nor the phone
@@ -62,10 +63,10 @@ function PhoneStep(props: { state: LoginPageState; phoneRef: React.RefObject<HTM
     <Stack spacing={2}>
       <StepTitle title="شماره موبایل" subtitle="شماره باید با 09 شروع شود و ۱۱ رقم باشد." />
       <PhoneField state={state} phoneRef={phoneRef} />
-      <Box sx={{ bgcolor: '#F1F8F6', borderRadius: 2, p: 1.5, fontSize: 13 }}>
+      <div className="login-rules">
         {'با ورود و دریافت کد، شرایط و قوانین را می‌پذیرید. '}
         <Link component="button" type="button" onClick={() => state.openRules()} sx={{ fontSize: 13, verticalAlign: 'baseline' }}>مشاهده قوانین</Link>
-      </Box>
+      </div>
       <Stack direction="row" spacing={1}>
         <Button variant="contained" sx={{ flex: 2 }} disabled={state.sending} onPointerDown={() => void loadCodeStep()} onClick={() => void state.submitPhone(state.phoneDigits)} aria-label="دریافت کد">
           {state.sending ? <CircularProgress size={22} color="inherit" /> : 'دریافت کد'}
@@ -135,22 +136,22 @@ export function LoginPage() {
   else card = <PhoneStep state={state} phoneRef={phoneRef} />;
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', minHeight: '100vh', overflowY: 'auto', bgcolor: '#F4F7F6' }} data-testid="login-page" onTouchMove={() => state.unfocus()}>
-      <Box sx={{ maxWidth: 420, mx: 'auto', px: 2, pt: 5, pb: 'max(24px, env(keyboard-inset-height, 0px))' }}>
-        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', mb: 3 }}>
-          <Box sx={{ width: 72, height: 72, borderRadius: 4, bgcolor: PRIMARY, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <DirectionsCarIcon sx={{ color: '#fff', fontSize: 40 }} />
-          </Box>
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 'bold', color: PRIMARY }}>تارو، اپلیکیشن رانندگان</Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>شماره همراه خود را وارد کنید تا کد اعتبارسنجی برای شما ارسال شود.</Typography>
-        </Stack>
+    <div dir="rtl" className="login-page" data-testid="login-page" onTouchMove={() => state.unfocus()}>
+      <div className="login-column">
+        <div className="login-head">
+          <div className="login-logo">
+            <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid="DirectionsCarIcon"><path d={CAR_ICON_PATH} /></svg>
+          </div>
+          <h1 className="login-title">تارو، اپلیکیشن رانندگان</h1>
+          <p className="login-lead">شماره همراه خود را وارد کنید تا کد اعتبارسنجی برای شما ارسال شود.</p>
+        </div>
         <Paper elevation={2} sx={{ p: 2.5, borderRadius: 4 }}>
           <Box key={state.step} sx={stepChanged.current ? { animation: `${stepFadeIn} 250ms cubic-bezier(0.4, 0, 0.2, 1)` } : undefined}>
             <Suspense fallback={null}>{card}</Suspense>
           </Box>
         </Paper>
-        <Typography sx={{ mt: 3, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>سامانه مدیریت سرویس مدارس</Typography>
-      </Box>
-    </Box>
+        <p className="login-foot">سامانه مدیریت سرویس مدارس</p>
+      </div>
+    </div>
   );
 }

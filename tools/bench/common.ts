@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build as viteBuild } from 'vite';
+import { build as viteBuild, type UserConfig } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
 import { seedAppStore } from '../../e2e/appStore';
 import { createSeed, DEMO_TOKEN } from '../standin/fixtures';
@@ -39,6 +39,34 @@ export async function buildBlankPage(): Promise<{ dir: string; remove: () => voi
   const dir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
   await viteBuild({ root: src, configFile: false, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
   rmSync(src, { recursive: true, force: true });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The baselines of tools/bench/baselines, the floors of the app's own stack. */
+export const BASELINES = {
+  splash: 'a static splash with an IndexedDB open and a plain Persian form',
+  react: 'React 19 alone, the same plain form',
+  mui: 'React + MUI with our RTL cache and theme, the phone step in a card',
+} as const;
+
+export type Baseline = keyof typeof BASELINES;
+
+/**
+ * Builds one baseline page with the app's Vite settings (its React plugin, aliases and
+ * target; the service worker has nothing to do here). `remove` deletes it.
+ */
+export async function buildBaselinePage(name: Baseline): Promise<{ dir: string; remove: () => void }> {
+  const { default: appConfig } = (await import('../../vite.config')) as { default: UserConfig };
+  const { default: react } = await import('@vitejs/plugin-react');
+  const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  await viteBuild({
+    root: resolve('tools/bench/baselines', name),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: appConfig.resolve,
+    build: { outDir: dir, emptyOutDir: true, target: appConfig.build?.target },
+  });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

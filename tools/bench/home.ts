@@ -14,7 +14,8 @@ import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, page
 // second after the cards (about when a driver's first tap comes), a real tap on the menu
 // button and the time from it to the drawer painted in place, with the longest task between.
 // BENCH_APP_DIR measures an existing build of the app; BENCH_COMPARE_DIR measures a second
-// build (another branch's) in the same rounds; BENCH_RUNS sets the runs.
+// build (another branch's) in the same rounds, the two taking turns at going first;
+// BENCH_RUNS sets the runs.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SERVICES = 20;
@@ -109,8 +110,15 @@ try {
     });
   }
   for (let i = 0; i < RUNS; i++) {
-    if (other) otherRuns.push(await measure(browser, other.url));
-    runs.push(await measure(browser, standin.url));
+    // The two builds take turns at going first, so that whatever one run leaves behind
+    // (a closed profile still being let go) does not always slow the same build.
+    if (other && i % 2 === 1) {
+      runs.push(await measure(browser, standin.url));
+      otherRuns.push(await measure(browser, other.url));
+    } else {
+      if (other) otherRuns.push(await measure(browser, other.url));
+      runs.push(await measure(browser, standin.url));
+    }
   }
 } finally {
   await browser.close();

@@ -158,6 +158,9 @@ async function openPage(browser: Browser, standin: Standin, appDir: string, c: P
       if (url.pathname.endsWith('.js')) scripts.add(url.pathname);
     };
     await page.evaluate(watchOpen(c.route, c.content));
+    // The first wait for a page value sets up the driver's own script in the page (tens of
+    // milliseconds at 4x): done here, it does not land between the tap and the content.
+    await page.waitForFunction('true');
     page.on('request', onRequest);
     await c.tap(page).click();
     const contentAt = await pageValue(page, '__contentAt');

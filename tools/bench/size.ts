@@ -44,11 +44,12 @@ try {
   };
   context.on('response', (r) => {
     const request = r.request();
-    if (request.serviceWorker()) {
+    const url = new URL(r.url());
+    // The worker's own script is code the phone fetches and runs: counted with the page's.
+    if (request.serviceWorker() && url.pathname !== '/sw.js') {
       serviceWorkerFetches += 1;
       return;
     }
-    const url = new URL(r.url());
     const key = `${url.pathname}${url.search}`;
     if (fetched.has(key) || r.status() >= 300) return;
     const entry: Fetched = { kind: kindOf(request.resourceType(), url.pathname), raw: 0, gz: 0, beforeUsable: !usable };

@@ -1,18 +1,22 @@
 import { memo, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { kit } from './Kit';
-import { RouteContext } from './react';
+import { RouteContext, useDrawnLater } from './react';
 import type { Dialogs, OpenDialog } from './Dialogs';
 import type { RouteEntry, Router } from './Router';
 
 // One route's page; a navigation elsewhere on the stack does not draw it again. Each page is
 // the main landmark while it shows: the hidden ones are out of the accessibility tree.
-const RouteView = memo(function RouteView(props: { entry: RouteEntry; Page: ComponentType; top: boolean }) {
+// A page opened over another is first drawn in a task of its own, after the tap that opened it
+// (the page below hidden, a drawer set sliding away): the two together would be one long task,
+// with the new page laid out in the middle of it for the drawer's slide.
+const RouteView = memo(function RouteView(props: { entry: RouteEntry; Page: ComponentType; top: boolean; pushed: boolean }) {
   const { entry, Page, top } = props;
+  const drawn = useDrawnLater(props.pushed);
   return (
     <main data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
-          <Page />
+          {drawn && <Page />}
         </Suspense>
       </RouteContext.Provider>
     </main>
@@ -27,7 +31,7 @@ export function RouteStackView(props: { router: Router<ComponentType> }) {
   return (
     <>
       {stack.map((entry, i) => (
-        <RouteView key={entry.key} entry={entry} Page={router.def(entry.name).page} top={i === stack.length - 1} />
+        <RouteView key={entry.key} entry={entry} Page={router.def(entry.name).page} top={i === stack.length - 1} pushed={i > 0} />
       ))}
     </>
   );

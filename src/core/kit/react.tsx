@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './Controller';
 import type { ControllerType } from './Container';
 import { kit } from './Kit';
@@ -52,4 +52,20 @@ export function useIsTopRoute(): boolean {
 /** Whether the overlay is open, drawn again when that changes. */
 export function useOverlay(overlay: Overlay): boolean {
   return useSyncExternalStore((l) => overlay.subscribe(l), () => overlay.isOpen, () => overlay.isOpen);
+}
+
+/**
+ * With `wait`, false on the view's first drawing and true from a task of its own right after it,
+ * not sliced: for what may come a moment later (a page below the tap that opened it, the part of
+ * a long page below its first screen), so that no one task holds all of it. Without, always true.
+ */
+export function useDrawnLater(wait: boolean): boolean {
+  const [later, setLater] = useState(!wait);
+  useEffect(() => {
+    if (later) return;
+    // Outside the tap's event: an update of the default priority, drawn whole in its own task.
+    const t = setTimeout(() => setLater(true), 0);
+    return () => clearTimeout(t);
+  }, [later]);
+  return later;
 }

@@ -1,10 +1,29 @@
-import { useEffect, useRef, useState, type ComponentType, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
-import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
+import TouchRipple, * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 // The module is a forwardRef component; its declaration names the inner render function.
 const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions>; center?: boolean }>;
 
 type RippleCall = (r: TouchRippleActions) => void;
+
+// The styled ripple inside TouchRipple: exported by the module, left out of its declarations.
+const RippleLook = (touchRipple as unknown as {
+  TouchRippleRipple: ComponentType<{ classes: object; in: boolean; rippleX: number; rippleY: number; rippleSize: number; timeout: number }>;
+}).TouchRippleRipple;
+const NO_CLASSES = {};
+
+/**
+ * Draws nothing, but gives the page the ripple's styles and animations: the first ripple
+ * would add them itself, and new rules make the browser restyle the page inside that tap.
+ */
+export function RippleStyles() {
+  return (
+    <span hidden>
+      <RippleLook classes={NO_CLASSES} in rippleX={0} rippleY={0} rippleSize={0} timeout={0} />
+    </span>
+  );
+}
 
 /**
  * A plain element that answers a tap as a button does, with the same ripple: for long lists,
@@ -14,6 +33,8 @@ type RippleCall = (r: TouchRippleActions) => void;
 export function TapSurface(props: {
   as?: 'div' | 'button';
   className: string;
+  /** What differs from one surface of the class to the next (a width worked out from the screen). */
+  style?: CSSProperties;
   onTap: () => void;
   children: ReactNode;
   testId?: string;
@@ -30,9 +51,15 @@ export function TapSurface(props: {
   focusRipple?: boolean;
   /** The pressed state of a surface that toggles, for assistive technology. */
   pressed?: boolean;
+  /**
+   * Mounts the ripple now rather than on the first touch: for a surface whose first tap
+   * starts other heavy work (the menu opening the drawer), set once the page has settled.
+   */
+  rippleReady?: boolean;
 }) {
-  const { as = 'div', className, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed } = props;
-  const [rippleWanted, setRippleWanted] = useState(false);
+  const { as = 'div', className, style, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed, rippleReady = false } = props;
+  const [touched, setRippleWanted] = useState(false);
+  const rippleWanted = touched || rippleReady;
   const ripple = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<RippleCall[]>([]);
 
@@ -81,14 +108,14 @@ export function TapSurface(props: {
   const rippleView = rippleWanted ? <Ripple ref={ripple} center={center} /> : null;
   if (as === 'button') {
     return (
-      <button type="button" className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
+      <button type="button" className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
         {children}
         {rippleView}
       </button>
     );
   }
   return (
-    <div role="button" tabIndex={0} className={className} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
+    <div role="button" tabIndex={0} className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...buttonKeys(onTap)} {...handlers}>
       {children}
       {rippleView}
     </div>
