@@ -9,6 +9,7 @@ import { debugLog } from '@/core/log';
 import { AppPages, preloadRunScreen } from './AppPages';
 import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
+import { preloadThemed } from './themedLazy';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import { exposeTestHandle } from '@/core/testHandle';
 import { whenIdle } from '@/core/ui/idle';
@@ -52,6 +53,8 @@ export function main(): void {
   // Only a signed-in driver runs a service or opens the app without a connection: the
   // login page fetches neither the run screen nor the whole build.
   whenSignedIn(() => {
+    // Every screen after the splash draws with the components: their code comes now.
+    void preloadThemed();
     void keepAppOffline();
     // Everything a run needs is fetched before it is needed. Its map's code takes a while
     // to run on a slow phone, so it waits for a quiet moment: not in the middle of the
