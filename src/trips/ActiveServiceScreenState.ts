@@ -8,6 +8,7 @@ import type { ServiceModel } from '@/core/models/ServiceModel';
 import type { StudentModel } from '@/core/models/StudentModel';
 import { ApiUrls, type LatLng } from '@/core/network/ApiUrls';
 import { OUTBOX_SEND_LANES, pendingChangesText } from '@/core/outbox/RunOutbox';
+import { nextTask } from '@/core/ui/idle';
 import { showToast } from '@/core/ui/toast';
 import { DEFAULT_MAP_CENTER, HomeUpdateIds, OTHER_TAB_TEXT, type HomeController } from '@/home/HomeController';
 import type { SocketController } from '@/home/SocketController';
@@ -282,6 +283,10 @@ export class ActiveServiceScreenState extends Controller {
       service.runState = chosen;
       try {
         const resets = await this.resetAllAttendance(chosen, { forStart: true });
+        // The run's beginning (its stored keys and the tracking context of every student) takes
+        // a task of its own: with the resets' keeping in the same one, a large service's start
+        // held the page for longer than a frame can wait.
+        await nextTask();
         // The screen is asked to stay on as the run begins; the browser's answer takes a while
         // on a busy phone and changes nothing on the screen, so the start does not wait for it.
         void platform().wakeLock.enable().catch((e: unknown) => debugLog('keeping the screen on failed ', e));

@@ -9,8 +9,8 @@
  * Targets: usable within 2 s, the start within 1.5 s, no task over 200 ms, finish within 10 s.
  * Builds into a temporary folder unless BENCH_APP_DIR names a test build to measure;
  * BENCH_COMPARE_DIR runs a second test build (another branch's) back to back with it, BENCH_RUNS
- * times each (default 1), and prints its figures first; BENCH_STUDENTS changes the size of the service. To find what is slow: BENCH_PROFILE=start|finish|deliver
- * prints the functions that took longest in that phase (BENCH_PROFILE_OUT=file keeps the profile),
+ * times each (default 1), and prints its figures first; BENCH_STUDENTS changes the size of the service. To find what is slow: BENCH_PROFILE=start|tap|finish|deliver
+ * prints the functions that took longest in that phase (tap: from the tap on "رفت از منزل" to the run under way) (BENCH_PROFILE_OUT=file keeps the profile),
  * BENCH_TRACE=open|start|finish writes a timeline to /tmp/big-run-trace.json, and BENCH_TASKS=1
  * lists every task over 100 ms with its phase.
  */
@@ -153,9 +153,11 @@ async function measureRun(dir: string): Promise<RunFigures> {
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     })()`);
+    if (process.env.BENCH_PROFILE === 'tap') { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
     await button('رفت از منزل').click({ timeout: 120_000 });
     await button('اتمام سرویس').waitFor({ timeout: 120_000 });
     const startMs = (await (await page.waitForFunction('globalThis.__underWayAt && globalThis.__underWayAt - globalThis.__startTapAt', null, { timeout: 120_000, polling: 50 })).jsonValue()) as number;
+    if (process.env.BENCH_PROFILE === 'tap') dumpProfile((await cdp.send('Profiler.stop')).profile);
     const [tapAt, underWayAt] = (await page.evaluate('[globalThis.__startTapAt, globalThis.__underWayAt]')) as [number, number];
     // The start's resets settle before the finish is timed.
     await page.waitForFunction(`!document.querySelector('[data-testid="attendance-busy"]')`, null, { timeout: 120_000, polling: 100 });
@@ -185,7 +187,7 @@ async function measureRun(dir: string): Promise<RunFigures> {
     const tasks = (await page.evaluate(`globalThis.__longTasks.filter((t) => t.start >= ${from})`)) as Array<{ start: number; duration: number }>;
     const longestIn = (a: number, b: number) => tasks.filter((t) => t.start >= a && t.start < b).reduce((m, t) => Math.max(m, t.duration), 0);
     const longest = longestIn(from, Infinity);
-    if (process.env.BENCH_TASKS) for (const t of tasks) if (t.duration > 100) console.log(`  task at ${Math.round(t.start - from)} ms (${t.start < startFrom ? 'opening' : t.start < finishPhase ? 'starting' : 'finishing'}): ${Math.round(t.duration)} ms`);
+    if (process.env.BENCH_TASKS) for (const t of tasks) if (t.duration > 100) console.log(`  task at ${Math.round(t.start - from)} ms (${t.start < startFrom ? 'opening' : t.start < finishPhase ? (t.start >= tapAt && t.start < underWayAt ? 'starting, in the start' : 'starting') : 'finishing'}): ${Math.round(t.duration)} ms`);
 
     return {
       usableMs, startMs, finishMs, deliveredMs, drops, finished: finishedPost(), longest, tasks: tasks.length,

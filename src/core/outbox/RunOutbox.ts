@@ -6,6 +6,7 @@ import { ResponseChecker } from '@/core/network/ResponseChecker';
 import { AppRepository } from '@/core/repositories/AppRepository';
 import { DriverRepository } from '@/core/repositories/DriverRepository';
 import { toPersianDigits } from '@/core/ui/format';
+import { nextTask } from '@/core/ui/idle';
 import { showToast } from '@/core/ui/toast';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv';
@@ -172,8 +173,9 @@ export class RunOutbox {
     let done: (r: { rejected: number }) => void = () => undefined;
     const settled = new Promise<{ rejected: number }>((r) => { done = r; });
     this.batches.add({ ids: new Set(kept.map((e) => e.id)), rejected: 0, done });
-    // Sending starts while the store takes them: a change sent before its save is not saved.
-    void this.flush();
+    // Sending starts in a task of its own, while the store takes them (a change sent before
+    // its save is not saved): the caller's task (a run's start) is long enough already.
+    void nextTask().then(() => this.flush());
     return { saved, settled };
   }
 
@@ -336,8 +338,9 @@ export class RunOutbox {
     this.entries = [...this.entries, ...kept];
     this.notify();
     // Saved a slice at a time, each in its own task: a thousand changes in one save held the
-    // page for a quarter of a second. A change already sent by the time its slice comes up
-    // is left out, or a reload would send it again.
+    // page for a quarter of a second. A batch's first slice waits for the next task too, out
+    // of its caller's. A change already sent by the time its slice comes up is left out, or a
+    // reload would send it again.
     const saveSlice = (slice: readonly OutboxEntry[]) => {
       const waiting = new Set(this.entries.map((e) => e.id));
       for (const e of slice) if (waiting.has(e.id)) this.kv.writeInMemory(keyOf(e.id), e);
@@ -345,7 +348,7 @@ export class RunOutbox {
     };
     const saved = (async () => {
       for (let i = 0; i < kept.length; i += SAVE_SLICE) {
-        if (i > 0) await nextTask();
+        if (i > 0 || kept.length > 1) await nextTask();
         await saveSlice(kept.slice(i, i + SAVE_SLICE));
       }
     })().catch(
@@ -358,11 +361,6 @@ export class RunOutbox {
   private notify(): void {
     for (const l of [...this.listeners]) l();
   }
-}
-
-/** Lets the page draw and take input before the next slice of work. */
-function nextTask(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
 }
 
 const boxes = new WeakMap<KeyValueStore, RunOutbox>();

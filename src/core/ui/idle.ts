@@ -26,3 +26,17 @@ export function whenNothingUrgent(fn: () => void, timeoutMs: number): () => void
   scheduler.postTask(fn, { priority: 'background', signal: abort.signal }).catch(() => undefined);
   return () => abort.abort();
 }
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Resolves in a later task, so the page can draw and take input before the rest of a long
+ * piece of work; where the browser can, the rest goes ahead of other waiting tasks.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((r) => setTimeout(r, 0));
+}
