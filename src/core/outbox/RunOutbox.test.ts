@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastHistory } from '@/core/ui/toast';
+import { MemoryKeyValueStore } from '@/platform/kv/kv.memory';
 import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { OUTBOX_PREFIX, OUTBOX_REJECTED_TOAST, pendingChangesText, RunOutbox, type Delivery, type RunChange } from './RunOutbox';
 
@@ -122,6 +123,43 @@ describe('the run outbox', () => {
     expect(delivered).toHaveLength(250);
     await p.kv.flush();
     const reloaded = new RunOutbox(p.kv, deliver);
+    expect(reloaded.count()).toBe(0);
+  });
+
+  it('leaves a batch\'s sending and storing out of its caller\'s task, then sends the start, the batch and a later tap in that order', async () => {
+    const tried: string[] = [];
+    const box = new RunOutbox(p.kv, async (c) => { tried.push(name(c)); return deliver(c); });
+    answer = () => 'retry';
+    await box.submit({ kind: 'start', serviceNum: 1101, driverCode: '1201', state: 1, lat: 0, lng: 0 });
+    tried.length = 0;
+    answer = () => 'sent';
+    const codes = ['1', '2', '3', '4', '5', '6', '7', '8'];
+    const batch = box.keepBatch(codes.map((c) => attendance(c, 'none')), { quiet: true });
+    // Counted at once; within the task nothing tried and none of the batch handed to the store.
+    expect(box.count()).toBe(9);
+    expect(tried).toEqual([]);
+    expect(p.kv.keys().filter((k) => k.startsWith(OUTBOX_PREFIX))).toHaveLength(1);
+    const tap = box.submit({ ...attendance('3'), status: 'boarded' });
+    await batch.settled;
+    await tap;
+    expect(delivered).toEqual(['start', ...codes.map((c) => `${c}:none`), '3:boarded']);
+    expect(box.count()).toBe(0);
+  });
+
+  it('after a reload between the slices of a large batch, sends what reached the disk once, in order', async () => {
+    answer = () => 'retry';
+    const box = new RunOutbox(p.kv, deliver);
+    const codes = Array.from({ length: 250 }, (_, i) => String(i));
+    void box.keepBatch(codes.map((c) => attendance(c, 'none')), { quiet: true });
+    // Within the batch's first task, and once its first slice has been stored.
+    await new Promise((r) => setTimeout(r, 0));
+    const disk = new MemoryKeyValueStore(p.kv.backend);
+    await disk.open();
+    const reloaded = new RunOutbox(disk, deliver);
+    expect(reloaded.count()).toBe(100);
+    answer = () => 'sent';
+    await reloaded.flush();
+    expect(delivered).toEqual(codes.slice(0, 100).map((c) => `${c}:none`));
     expect(reloaded.count()).toBe(0);
   });
 
