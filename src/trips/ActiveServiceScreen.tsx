@@ -20,7 +20,7 @@ import { platform } from '@/platform';
 import { ActiveServiceScreenState } from './ActiveServiceScreenState';
 import { repositoryRunServer } from './repositoryRunServer';
 import { registerRunSheetViews } from './RunSheetViews';
-import { CardPagerView } from './StudentCards';
+import { CARDS_AROUND, CardPagerView } from './StudentCards';
 
 const loadServiceMap = () => import('./map/ServiceMap');
 const ServiceMap = lazy(loadServiceMap);
@@ -50,11 +50,15 @@ function appBarSig(state: ActiveServiceScreenState): string {
 
 function pagerSig(state: ActiveServiceScreenState): string {
   const c = state.controller;
-  const rows = state.students.map((st) => {
+  // Only the cards the pager draws, those around its page, and the count: the rows of a
+  // thousand students made every redraw of the screen pay for all of them.
+  const students = state.students;
+  const page = state.pagerPage();
+  const rows = students.slice(Math.max(0, page - CARDS_AROUND), page + CARDS_AROUND + 1).map((st) => {
     const absent = state.isAbsentToday(st.studentCode) ? state.absenceNote(st.studentCode) : '';
     return `${st.id}:${st.attendanceStatus}:${+st.busy}:${+state.justBoarded.has(st.id)}:${absent}:${st.physicalCondition}`;
   });
-  return `${state.runState}|${state.cardIndex}|${c.selectedStudent}|${state.cardPagerHeight()}|${rows.join(',')}`;
+  return `${state.runState}|${state.cardIndex}|${c.selectedStudent}|${state.cardPagerHeight()}|${students.length}|${page}|${rows.join(',')}`;
 }
 
 function panelSig(state: ActiveServiceScreenState): string {

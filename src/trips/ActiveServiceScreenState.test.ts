@@ -573,6 +573,16 @@ describe('card pager', () => {
     expect(state.cardPagerHeight()).toBe(height);
   });
 
+  // The pager's redraw signature takes the page from pagerPage(): it must be the page the pager then shows.
+  it.each([
+    ['the selected student', 1, 2, 2], ['the shown card', 3, -1, 3], ['a selection beyond the list', 1, 9, 1], ['a shown card beyond the list', 7, -1, 0],
+  ])('the page to show is %s', (_, cardIndex, selected, page) => {
+    state.cardIndex = cardIndex;
+    c.selectedStudent = selected;
+    expect(state.pagerPage()).toBe(page);
+    expect(state.syncPagerToSelection()).toBe(page);
+  });
+
   it('a swipe to another card routes to that student; to the selected one only redraws', () => {
     state.onCardPageChanged(2);
     expect(c.selectedStudent).toBe(2);

@@ -302,6 +302,9 @@ export class ActiveServiceScreenState extends Controller {
         debugLog('starting the run on the device failed ', e);
         showToast(RUN_NOT_KEPT);
       }
+      // The beginning ends with a redraw of the home's service page; the whole home's redraw
+      // below, with the camera's move, goes in the next task rather than in the same one.
+      await nextTask();
       void this.deps.socket?.reportServiceStart(service.serviceNum, parentIds, report);
       if (controller.selectedStudent < 0) this.fitCameraToService();
       else void this.routeToStudent(controller, controller.selectedStudent);
@@ -788,6 +791,15 @@ export class ActiveServiceScreenState extends Controller {
     const anyReturn = this.students.some((s) => s.returnAddress.trim() !== '');
     if (this.runState <= 0) return anyReturn ? 226 : 190;
     return anyReturn ? 294 : 250;
+  }
+
+  /** The page the pager is to show (the selected student's, or the shown card's), changing nothing. */
+  pagerPage(): number {
+    const n = this.students.length;
+    const shown = this.cardIndex < 0 || this.cardIndex >= n ? 0 : this.cardIndex;
+    const sel = this.controller.selectedStudent;
+    const target = sel >= 0 ? sel : shown;
+    return target < 0 || target >= n ? shown : target;
   }
 
   /** Keeps the pager on the selected student (or the shown card); returns the page to show. */

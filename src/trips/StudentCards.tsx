@@ -237,7 +237,7 @@ function CardSlot(props: CardProps & { shown: boolean }) {
 }
 
 /** Cards drawn on each side of the shown one; the others are empty slots until the pager nears them. */
-const CARDS_AROUND = 3;
+export const CARDS_AROUND = 3;
 /** Dots shown at most; a larger service shows the ones around the current card. */
 const MAX_DOTS = 15;
 
