@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -262,14 +262,33 @@ function StartFinishButton(props: { state: ActiveServiceScreenState }) {
   );
 }
 
+/** The panel's buttons that look the same in every state, made once: a run's start redraws the panel twice. */
+function useSteadyPanelButtons(state: ActiveServiceScreenState) {
+  return useMemo(() => ({
+    call: <PanelButton icon={<PhoneIcon />} label="تماس" onClick={() => state.callCurrentParent()} />,
+    emergency: <PanelButton icon={<EmergencyIcon />} label="اضطراری" iconColor="#D32F2F" onClick={() => { void state.showEmergencyNumbers(); }} />,
+    students: (
+      <Button
+        variant="outlined"
+        startIcon={<GroupsIcon />}
+        onClick={() => { void state.showStudentPicker(); }}
+        sx={{ height: 52, width: '100%', borderRadius: '16px', bgcolor: '#fff', color: NAVY, borderColor: `${NAVY}40`, fontWeight: 700, fontSize: 10.5, whiteSpace: 'nowrap' }}
+      >
+        دانش‌آموزان
+      </Button>
+    ),
+  }), [state]);
+}
+
 function BottomPanel(props: { state: ActiveServiceScreenState }) {
   const { state } = props;
+  const steady = useSteadyPanelButtons(state);
   return (
     <Box data-testid="control-panel" sx={{ bgcolor: 'rgba(255,255,255,0.97)', borderRadius: '18px', boxShadow: '0 6px 22px rgba(16,24,40,0.14)', p: '9px' }}>
       <Box sx={{ display: 'flex', height: 44, gap: '6px' }}>
-        <PanelButton icon={<PhoneIcon />} label="تماس" onClick={() => state.callCurrentParent()} />
+        {steady.call}
         <StudentActions state={state} />
-        <PanelButton icon={<EmergencyIcon />} label="اضطراری" iconColor="#D32F2F" onClick={() => { void state.showEmergencyNumbers(); }} />
+        {steady.emergency}
       </Box>
       {state.running && (
         <Box data-testid="running-strip" sx={{ mt: '7px', borderRadius: '12px', bgcolor: 'rgba(211,47,47,0.09)', py: '5px', textAlign: 'center' }}>
@@ -279,16 +298,7 @@ function BottomPanel(props: { state: ActiveServiceScreenState }) {
       <PendingNote state={state} />
       <Box sx={{ mt: '8px', display: 'flex', height: 52, gap: '8px' }}>
         <Box sx={{ flex: 5 }}><StartFinishButton state={state} /></Box>
-        <Box sx={{ flex: 3 }}>
-          <Button
-            variant="outlined"
-            startIcon={<GroupsIcon />}
-            onClick={() => { void state.showStudentPicker(); }}
-            sx={{ height: 52, width: '100%', borderRadius: '16px', bgcolor: '#fff', color: NAVY, borderColor: `${NAVY}40`, fontWeight: 700, fontSize: 10.5, whiteSpace: 'nowrap' }}
-          >
-            دانش‌آموزان
-          </Button>
-        </Box>
+        <Box sx={{ flex: 3 }}>{steady.students}</Box>
       </Box>
     </Box>
   );
