@@ -13,7 +13,7 @@ import { preloadThemed } from './themedLazy';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import { exposeTestHandle } from '@/core/testHandle';
 import { whenIdle } from '@/core/ui/idle';
-import { keepAppOffline, openStoreEarly, whenSignedIn } from '@/startup/startupServices';
+import { keepAppOffline, openStoreEarly, whenSignedIn, whenStoredLoginSeen } from '@/startup/startupServices';
 import './fonts/fonts.css';
 
 const RUN_SCREEN_PRELOAD_MS = 1500;
@@ -36,6 +36,9 @@ export function main(): void {
   setPlatform(createWebPlatform());
   // The store opens while the splash draws; its start-up then finds it open.
   openStoreEarly();
+  // With a stored login the home screen comes next: the components' code it draws with is
+  // fetched and run now, beside the splash, rather than after the splash's start-up.
+  whenStoredLoginSeen(() => void preloadThemed());
   loadFaces();
   const kit = new Kit<ComponentType>(AppPages.routes);
   setKit(kit as Kit);

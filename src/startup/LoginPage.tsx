@@ -155,6 +155,7 @@ export function LoginPage() {
           <p className="login-lead">شماره همراه خود را وارد کنید تا کد اعتبارسنجی برای شما ارسال شود.</p>
         </div>
         <div className="login-card">
+          {/* A change of step cross-fades the card's content; the card's first show is not animated. */}
           <div key={state.step} className={stepChanged.current ? 'login-step-fade' : undefined}>
             <Suspense fallback={null}>{card}</Suspense>
           </div>
