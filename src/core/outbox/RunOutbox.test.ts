@@ -15,7 +15,7 @@ const deliver = async (c: RunChange): Promise<Delivery> => {
   if (outcome !== 'retry') delivered.push(name(c));
   return outcome === 'sent' ? { outcome, reply: { status: 200, bodyText: '{}', body: {} } } : { outcome };
 };
-const attendance = (studentCode: string, status: 'none' | 'droppedOff' = 'droppedOff', serviceNum = 1101): RunChange =>
+const attendance = (studentCode: string, status: 'none' | 'boarded' | 'droppedOff' = 'droppedOff', serviceNum = 1101): RunChange =>
   ({ kind: 'attendance', serviceNum, routeState: 1, status, studentCode, studentId: `stu-${studentCode}`, lat: 36.3, lng: 59.6 });
 const finished = (state = 3): RunChange => ({
   kind: 'finished',
@@ -139,7 +139,7 @@ describe('the run outbox', () => {
     expect(box.count()).toBe(9);
     expect(tried).toEqual([]);
     expect(p.kv.keys().filter((k) => k.startsWith(OUTBOX_PREFIX))).toHaveLength(1);
-    const tap = box.submit({ ...attendance('3'), status: 'boarded' });
+    const tap = box.submit(attendance('3', 'boarded'));
     await batch.settled;
     await tap;
     expect(delivered).toEqual(['start', ...codes.map((c) => `${c}:none`), '3:boarded']);
