@@ -171,10 +171,38 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c, i) => <ServiceCardView key={c.index} card={c} state={state} belowFold={i >= CARDS_ON_FIRST_SCREEN} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : <ServiceCards state={state} />}
     </div>
   );
 });
+
+/**
+ * The cards: the first screen's come with the services, the rest once that frame is drawn, in
+ * slices a tap gets through, so that the reply's task holds only what the driver sees first.
+ */
+function ServiceCards(props: { state: HomePageState }) {
+  const { state } = props;
+  const all = useAfterPaint();
+  const cards = state.cards();
+  return (all ? cards : cards.slice(0, CARDS_ON_FIRST_SCREEN)).map((c, i) => <ServiceCardView key={c.index} card={c} state={state} belowFold={i >= CARDS_ON_FIRST_SCREEN} />);
+}
+
+/** False on the first drawing, true (as a transition) from a task right after its frame was drawn. */
+function useAfterPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
 
 /** In place of the cards when the services could not be had: "no services today" must not look like this. */
 function ServicesFailed(props: { state: HomePageState }) {
