@@ -17,7 +17,7 @@ import { keepAppOffline, openStoreEarly, whenSignedIn, whenStoredLoginSeen } fro
 import './fonts/fonts.css';
 
 const RUN_SCREEN_PRELOAD_MS = 1500;
-/** The longest the run screen's fetch waits for the page to be idle. */
+/** The longest the run screen's fetch waits for a quiet moment (idle, no recent tap or key). */
 const RUN_SCREEN_IDLE_WAIT_MS = 5000;
 /** How long after a tap or key the run screen's fetch still waits: what the tap opened is still moving. */
 const RUN_SCREEN_AFTER_INPUT_MS = 1000;

@@ -12,12 +12,13 @@ export function whenIdle(fn: () => void, timeoutMs: number): () => void {
 }
 
 /**
- * Runs `fn` in the first idle moment with no tap or key in the `quietMs` before it, within
- * `timeoutMs` of each try. The first idle moment after a tap is often inside what the tap
- * started (a panel's slide), where long background work would hold its frames back.
- * Returns the cancel.
+ * Runs `fn` in the first idle moment with no tap or key in the `quietMs` before it, and within
+ * `timeoutMs` at the latest whatever comes. The first idle moment after a tap is often inside
+ * what the tap started (a panel's slide), where long background work would hold its frames
+ * back. Returns the cancel.
  */
 export function whenQuiet(fn: () => void, quietMs: number, timeoutMs: number, inputs: EventTarget = globalThis): () => void {
+  const deadline = performance.now() + timeoutMs;
   let lastInput = -Infinity;
   let cancelTry: () => void = () => {};
   const onInput = () => {
@@ -31,7 +32,8 @@ export function whenQuiet(fn: () => void, quietMs: number, timeoutMs: number, in
   };
   const attempt = () => {
     cancelTry = whenIdle(() => {
-      const wait = lastInput + quietMs - performance.now();
+      const now = performance.now();
+      const wait = Math.min(lastInput + quietMs, deadline) - now;
       if (wait > 0) {
         const h = setTimeout(attempt, wait);
         cancelTry = () => clearTimeout(h);
@@ -39,7 +41,7 @@ export function whenQuiet(fn: () => void, quietMs: number, timeoutMs: number, in
       }
       stop();
       fn();
-    }, timeoutMs);
+    }, Math.max(0, deadline - performance.now()));
   };
   inputs.addEventListener('pointerdown', onInput, opts);
   inputs.addEventListener('keydown', onInput, opts);
