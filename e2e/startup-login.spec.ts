@@ -182,4 +182,25 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'مشاهده قوانین' }).click();
     expect((await popup).url()).toBe(`${standin.url}/rules2/`);
   });
+
+  test('the phone step\'s buttons ripple on a press, also one made before the ripple\'s code has arrived', async ({ app, page }) => {
+    // The ripple's code is held back until the button is already down.
+    let release: () => void = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/themedRipple-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open('/');
+    await app.waitForRoute('/login');
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(DEMO_PHONE);
+    const button = page.getByRole('button', { name: 'کد دارم' });
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await expect(button.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
+    await page.mouse.up();
+    await expect(page.getByRole('textbox', { name: 'کد تأیید' })).toBeVisible();
+  });
 });

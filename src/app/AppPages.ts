@@ -7,6 +7,7 @@ import { whenIdle } from '@/core/ui/idle';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { preloadThemed } from './themedLazy';
 
 // Bindings, with the controllers they register, load with their routes, not with the first screen.
 let homeModule: typeof import('@/home/HomeBinding') | null = null;
@@ -23,8 +24,8 @@ const HomePage = pageWith(HomeBinding, () => import('@/home/HomePage').then((m) 
 const UnpaidPaymentsPage = pageWith(HomeBinding, () => import('@/home/UnpaidPaymentsPage').then((m) => m.UnpaidPaymentsPage));
 const CalendarPage = pageWith(HomeBinding, () => import('@/calendar/CalendarPage').then((m) => m.CalendarPage));
 const ActiveServiceScreen = pageWith(HomeBinding, () => import('@/trips/ActiveServiceScreen').then((m) => m.default));
-// The splash fetches the home screen while the account loads.
-registerRoutePreload('/home', () => HomePage.preload());
+// The splash fetches the home screen, with the components' theme it draws in, while the account loads.
+registerRoutePreload('/home', () => Promise.all([HomePage.preload(), preloadThemed()]).then(() => undefined));
 const ParentStepPage = pageWith(ParentStepBinding, () => import('@/students/ParentStepPage').then((m) => m.default));
 const SchoolAndHomeStepPage = pageWith(StudentFormBinding, () => import('@/students/SchoolAndHomeStepPage').then((m) => m.default));
 const HomeLocationPickerPage = pageWith(StudentFormBinding, () => import('@/students/HomeLocationPickerPage').then((m) => m.default));

@@ -1,15 +1,11 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/system';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { DialogHost, RouteStackView } from '@/core/kit/Navigator';
-import type { Kit } from '@/core/kit';
+import type { Kit, RouteEntry } from '@/core/kit';
 import { whenIdle } from '@/core/ui/idle';
 import { onToastWaiting } from '@/core/ui/toast';
 import type { BrowserHistory } from '@/platform/history';
-import { rtlWhereNeeded } from './rtlStyles';
-import { buildTheme } from './theme';
+import { Themed } from './themedLazy';
+import './baseline.css';
 
 /** The title the platform shows for the task. */
 export const APP_TITLE = 'سرویس مدارس';
@@ -18,14 +14,16 @@ export const APP_TITLE = 'سرویس مدارس';
 // in the first idle moment after that screen is drawn, or with the first message if sooner.
 const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ default: m.ToastOverlay })));
 
-// No vendor prefixer: the browsers we run in take every property we use unprefixed.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlWhereNeeded] });
-// Only a light theme exists, so following the system's mode still draws it. It has no CSS
-// variables: handed to the system's provider as material's own provider would hand it, which
-// keeps the colour-scheme provider (and its start-up script) out of the first screen's code.
-const theme = { ...buildTheme('light'), vars: null };
+// The splash and the login are drawn with plain elements and rules: a driver's first screen
+// waits for neither the components' code nor their styling work. Every other page, each
+// dialog and the toasts draw inside the components' theme, which arrives on its own.
+const PLAIN_ROUTES: ReadonlySet<string> = new Set(['/splash', '/login']);
 
-/** The root: theme, right-to-left styles, the route stack, dialogs and toasts. */
+function PageFrame(props: { entry: RouteEntry; children: ReactNode }) {
+  return PLAIN_ROUTES.has(props.entry.name) ? props.children : <Themed>{props.children}</Themed>;
+}
+
+/** The root: the route stack, dialogs and toasts, right to left. */
 export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHistory }) {
   const { kit, history } = props;
   const [toastsWanted, setToastsWanted] = useState(false);
@@ -42,19 +40,16 @@ export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHist
     });
   }, [kit, history]);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div dir="rtl" lang="fa" style={{ height: '100%' }}>
-          <RouteStackView router={kit.router} />
-          <DialogHost dialogs={kit.dialogs} />
-          {toastsWanted && (
-            <Suspense fallback={null}>
-              <ToastOverlay />
-            </Suspense>
-          )}
-        </div>
-      </ThemeProvider>
-    </CacheProvider>
+    <div dir="rtl" lang="fa" style={{ height: '100%' }}>
+      <RouteStackView router={kit.router} Frame={PageFrame} />
+      <DialogHost dialogs={kit.dialogs} Frame={Themed} />
+      {toastsWanted && (
+        <Suspense fallback={null}>
+          <Themed>
+            <ToastOverlay />
+          </Themed>
+        </Suspense>
+      )}
+    </div>
   );
 }

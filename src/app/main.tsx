@@ -9,10 +9,11 @@ import { debugLog } from '@/core/log';
 import { AppPages, preloadRunScreen } from './AppPages';
 import { DriverApp } from './DriverApp';
 import { createWebPlatform } from './webPlatform';
+import { preloadThemed } from './themedLazy';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import { exposeTestHandle } from '@/core/testHandle';
 import { whenIdle } from '@/core/ui/idle';
-import { keepAppOffline, openStoreEarly, whenSignedIn } from '@/startup/startupServices';
+import { keepAppOffline, openStoreEarly, whenSignedIn, whenStoredLoginSeen } from '@/startup/startupServices';
 import './fonts/fonts.css';
 
 const RUN_SCREEN_PRELOAD_MS = 1500;
@@ -35,6 +36,9 @@ export function main(): void {
   setPlatform(createWebPlatform());
   // The store opens while the splash draws; its start-up then finds it open.
   openStoreEarly();
+  // With a stored login the home screen comes next: the components' code it draws with is
+  // fetched and run now, beside the splash, rather than after the splash's start-up.
+  whenStoredLoginSeen(() => void preloadThemed());
   loadFaces();
   const kit = new Kit<ComponentType>(AppPages.routes);
   setKit(kit as Kit);
@@ -52,6 +56,8 @@ export function main(): void {
   // Only a signed-in driver runs a service or opens the app without a connection: the
   // login page fetches neither the run screen nor the whole build.
   whenSignedIn(() => {
+    // Every screen after the splash draws with the components: their code comes now.
+    void preloadThemed();
     void keepAppOffline();
     // Everything a run needs is fetched before it is needed. Its map's code takes a while
     // to run on a slow phone, so it waits for a quiet moment: not in the middle of the

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Box, Button, CircularProgress, Fade, LinearProgress, Link, Stack, Typography } from '@mui/material';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
+import { Themed } from '@/app/Themed';
 import { toPersianDigits } from '@/core/ui/format';
 import { StepTitle } from './LoginPage';
 import type { LoginPageState } from './LoginPageState';
@@ -22,8 +23,31 @@ function CodeCell(props: { slot: SlotProps; error: boolean }) {
   );
 }
 
+type CodeStepProps = { state: LoginPageState; codeRef: React.RefObject<HTMLInputElement | null>; onMounted(): void };
+
 /** The code step: five cells, clear and paste, the resend row and the confirm button. */
-export function CodeStep(props: { state: LoginPageState; codeRef: React.RefObject<HTMLInputElement | null>; onMounted(): void }) {
+export function CodeStep(props: CodeStepProps) {
+  return (
+    <Themed>
+      <CodeStepView {...props} />
+    </Themed>
+  );
+}
+
+/** After a first sign-in: the driver's information is to be completed next. */
+export function NoticeStep(props: { state: LoginPageState }) {
+  return (
+    <Themed>
+      <Stack spacing={2}>
+        <StepTitle title="تکمیل اطلاعات راننده" subtitle="ورود شما انجام شد؛ برای ادامه لازم است اطلاعات راننده تکمیل شود." />
+        <Box sx={{ bgcolor: '#FFF8E1', borderRadius: 2, p: 1.5, fontSize: 13 }}>در مرحله بعد مشخصات و مدارک مورد نیاز را وارد کنید تا حساب راننده فعال شود.</Box>
+        <Button variant="contained" onClick={() => props.state.continueToSplash()}>ادامه</Button>
+      </Stack>
+    </Themed>
+  );
+}
+
+function CodeStepView(props: CodeStepProps) {
   const { state, codeRef, onMounted } = props;
   useEffect(() => onMounted(), [onMounted]);
   return (

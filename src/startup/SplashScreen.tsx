@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, Typography } from '@mui/material';
 import { useController, useRouteEntry } from '@/core/kit/react';
 import { AssetImage } from './AssetImage';
+import { PlainButton } from './PlainButton';
+import './splashScreen.css';
 import { SplashScreenState } from './SplashScreenState';
 import { registerStartupDialogs } from './startupDialogs';
 
@@ -55,16 +56,16 @@ export function SplashScreen() {
         </div>
       )}
       {state.hasError && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }} data-testid="splash-error">
-          <Typography sx={{ color: '#fff', fontSize: 13, fontFamily: 'estedad', textAlign: 'center', p: 2 }}>{state.errorText}</Typography>
-          <Button variant="contained" color="inherit" sx={{ color: '#17594A' }} disabled={state.starting} onClick={() => void state.runStartup()}>
+        <div className="error" data-testid="splash-error">
+          <p>{state.errorText}</p>
+          <PlainButton variant="contained light" disabled={state.starting} onClick={() => void state.runStartup()}>
             تلاش مجدد
-          </Button>
-          <Box sx={{ height: 8 }} />
-          <Button variant="outlined" sx={{ color: '#fff', borderColor: '#fff' }} disabled={state.starting} onClick={() => void state.logout()}>
+          </PlainButton>
+          <div style={{ height: 8 }} />
+          <PlainButton variant="outlined white" disabled={state.starting} onClick={() => void state.logout()}>
             ورود مجدد
-          </Button>
-        </Box>
+          </PlainButton>
+        </div>
       )}
       <div className="maker">
         {state.showMakerLogo && <AssetImage src="/assets/icons/logo_kez_tolvane.png" alt="" style={{ maxHeight: '10vh' }} />}

@@ -9,7 +9,7 @@ import { useStartupTestPlatform, type StartupTestPlatform } from '@/startup/test
 import {
   ACCOUNT_FAILED_TEXT, LOADING_ACCOUNT_TEXT, PREPARING_TEXT, STARTUP_FAILED_TEXT, STORE_FAILED_TEXT, SplashScreenState,
 } from './SplashScreenState';
-import { TRACKER_SETTINGS, openStoreEarly, resetStartupServices, whenSignedIn } from './startupServices';
+import { TRACKER_SETTINGS, openStoreEarly, resetStartupServices, whenSignedIn, whenStoredLoginSeen } from './startupServices';
 
 /** A repository whose answers the test decides; counts the version checks. */
 class FakeRepository {
@@ -309,6 +309,22 @@ describe('start-up services', () => {
 });
 
 describe('what waits for a signed-in driver', () => {
+  it.each([
+    ['a stored login', true, 'tok', false, 1],
+    ['the flag with a blank token', true, '  ', false, 0],
+    ['a token without the flag', false, 'tok', false, 0],
+    ['a failed opening', true, 'tok', true, 0],
+  ])('the store\'s early opening with %s calls what the next screen needs %i time(s), before any splash', async (_n, flag, token, fails, calls) => {
+    await p.kv.write('token', token);
+    await p.kv.write('isLogin', flag);
+    if (fails) disk.failOpen = new Error('disk gone');
+    openStoreEarly();
+    let ran = 0;
+    whenStoredLoginSeen(() => { ran += 1; });
+    await flushMicrotasks();
+    expect(ran).toBe(calls);
+  });
+
   it.each([
     ['a stored login', true, 1],
     ['no stored login', false, 0],

@@ -5,7 +5,7 @@ import { textForm } from '@/core/models/json';
 import { AppRepository } from '@/core/repositories/AppRepository';
 import { platform } from '@/platform';
 import { delay } from '@/platform/clock';
-import { ensureNotificationPermission, ensureStartupServices, reportSignedIn } from './startupServices';
+import { ensureNotificationPermission, ensureStartupServices, hasStoredLogin, reportSignedIn } from './startupServices';
 
 /** "Preparing the application", its first word joined by a zero-width non-joiner. */
 export const PREPARING_TEXT = 'آماده\u200Cسازی برنامه';
@@ -89,10 +89,8 @@ export class SplashScreenState extends Controller {
         return;
       }
       const { kv } = platform();
-      const loggedIn = kv.read('isLogin') === true;
-      const tokenEmpty = textForm(kv.read('token')).trim() === '';
-      if (!loggedIn || tokenEmpty) {
-        if (loggedIn) await kv.write('isLogin', false);
+      if (!hasStoredLogin(kv)) {
+        if (kv.read('isLogin') === true) await kv.write('isLogin', false);
         if (this.shown) kit().offAllNamed('/login');
         return;
       }

@@ -1,6 +1,8 @@
 import { onNotificationResponse, notificationTapBackground } from '@/app/notificationHandlers';
 import { debugLog } from '@/core/log';
+import { textForm } from '@/core/models/json';
 import { platform } from '@/platform';
+import type { KeyValueStore } from '@/platform/kv';
 import type { Clock } from '@/platform/clock';
 import type { TrackerSettings } from '@/platform/tracker';
 
@@ -41,6 +43,22 @@ export function openStoreEarly(): void {
   earlyOpen = platform().kv.open();
   // A failure is reported by the start-up that takes the open up.
   earlyOpen.catch(() => undefined);
+}
+
+/** Whether the store holds a login the start-up goes on with (a flag and a token). */
+export function hasStoredLogin(kv: KeyValueStore): boolean {
+  return kv.read('isLogin') === true && textForm(kv.read('token')).trim() !== '';
+}
+
+/**
+ * Calls `listener` as soon as the store's early opening shows a stored login, before the
+ * splash's start-up has checked it: for fetching what the screen after the splash draws with.
+ * Never called without an early opening, nor when it fails.
+ */
+export function whenStoredLoginSeen(listener: () => void): void {
+  void earlyOpen?.then(() => {
+    if (hasStoredLogin(platform().kv)) listener();
+  }, () => undefined);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { kit } from './Kit';
 import { RouteContext, useDrawnLater } from './react';
 import type { Dialogs, OpenDialog } from './Dialogs';
@@ -9,29 +9,32 @@ import type { RouteEntry, Router } from './Router';
 // A page opened over another is first drawn in a task of its own, after the tap that opened it
 // (the page below hidden, a drawer set sliding away): the two together would be one long task,
 // with the new page laid out in the middle of it for the drawer's slide.
-const RouteView = memo(function RouteView(props: { entry: RouteEntry; Page: ComponentType; top: boolean; pushed: boolean }) {
-  const { entry, Page, top } = props;
+const RouteView = memo(function RouteView(props: { entry: RouteEntry; Page: ComponentType; top: boolean; pushed: boolean; Frame?: PageFrame }) {
+  const { entry, Page, top, Frame } = props;
   const drawn = useDrawnLater(props.pushed);
   return (
     <main data-route={entry.name} hidden={!top} style={{ height: '100%' }}>
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
-          {drawn && <Page />}
+          {drawn && (Frame ? <Frame entry={entry}><Page /></Frame> : <Page />)}
         </Suspense>
       </RouteContext.Provider>
     </main>
   );
 });
 
+/** What a route's page is drawn inside (what it draws with); the same route always gets the same frame. */
+export type PageFrame = ComponentType<{ entry: RouteEntry; children: ReactNode }>;
+
 /** Draws the route stack: every route stays mounted (keeping its state), only the top one shows. */
-export function RouteStackView(props: { router: Router<ComponentType> }) {
-  const { router } = props;
+export function RouteStackView(props: { router: Router<ComponentType>; Frame?: PageFrame }) {
+  const { router, Frame } = props;
   useSyncExternalStore((l) => router.subscribe(l), () => router.current?.key ?? '', () => '');
   const stack = router.routes;
   return (
     <>
       {stack.map((entry, i) => (
-        <RouteView key={entry.key} entry={entry} Page={router.def(entry.name).page} top={i === stack.length - 1} pushed={i > 0} />
+        <RouteView key={entry.key} entry={entry} Page={router.def(entry.name).page} top={i === stack.length - 1} pushed={i > 0} Frame={Frame} />
       ))}
     </>
   );
@@ -56,9 +59,10 @@ export function handleMissingView(dialog: OpenDialog, development: boolean): voi
   dialog.close(undefined);
 }
 
-/** Draws every open dialog, newest on top. */
-export function DialogHost(props: { dialogs?: Dialogs }) {
+/** Draws every open dialog, newest on top, each inside `Frame` when given. */
+export function DialogHost(props: { dialogs?: Dialogs; Frame?: ComponentType<{ children: ReactNode }> }) {
   const dialogs = props.dialogs ?? kit().dialogs;
+  const { Frame } = props;
   const stack = useSyncExternalStore((l) => dialogs.subscribe(l), () => dialogs.stack, () => dialogs.stack);
   useEffect(() => {
     for (const d of stack) if (!dialogViews.has(d.kind)) handleMissingView(d, import.meta.env.DEV);
@@ -70,7 +74,7 @@ export function DialogHost(props: { dialogs?: Dialogs }) {
         if (!View) return null;
         return (
           <Suspense key={d.id} fallback={null}>
-            <View dialog={d} />
+            {Frame ? <Frame><View dialog={d} /></Frame> : <View dialog={d} />}
           </Suspense>
         );
       })}

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent, type TouchEvent } from 'react';
+import { type ComponentType, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import TouchRipple, * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
-import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { useTapRipple, type RippleView } from './tapRipple';
 
 // The module is a forwardRef component; its declaration names the inner render function.
-const Ripple = TouchRipple as unknown as ComponentType<{ ref?: Ref<TouchRippleActions>; center?: boolean }>;
-
-type RippleCall = (r: TouchRippleActions) => void;
+const Ripple = TouchRipple as unknown as RippleView;
 
 // The styled ripple inside TouchRipple: exported by the module, left out of its declarations.
 const RippleLook = (touchRipple as unknown as {
@@ -58,54 +56,12 @@ export function TapSurface(props: {
   rippleReady?: boolean;
 }) {
   const { as = 'div', className, style, onTap, children, testId, stopPropagation = false, label, center = false, focusRipple = true, pressed, rippleReady = false } = props;
-  const [touched, setRippleWanted] = useState(false);
-  const rippleWanted = touched || rippleReady;
-  const ripple = useRef<TouchRippleActions | null>(null);
-  const waiting = useRef<RippleCall[]>([]);
-
-  useEffect(() => {
-    if (!rippleWanted || !ripple.current) return;
-    const calls = waiting.current;
-    waiting.current = [];
-    for (const call of calls) call(ripple.current);
-  }, [rippleWanted]);
-
-  const withRipple = (call: RippleCall) => {
-    if (ripple.current) call(ripple.current);
-    else {
-      waiting.current.push(call);
-      setRippleWanted(true);
-    }
-  };
-  const start = (e: SyntheticEvent) => {
-    if (stopPropagation) e.stopPropagation();
-    withRipple((r) => r.start(e));
-  };
-  const stop = (e: SyntheticEvent) => {
-    if (ripple.current) ripple.current.stop(e);
-    else if (waiting.current.length > 0) withRipple((r) => r.stop(e));
-  };
+  const { handlers: rippleHandlers, rippleView } = useTapRipple(Ripple, { center, focusRipple, ready: rippleReady, stopPropagation });
   const tap = (e: MouseEvent) => {
     if (stopPropagation) e.stopPropagation();
     onTap();
   };
-  const onFocus = (e: FocusEvent) => {
-    if (focusRipple && e.target === e.currentTarget && e.currentTarget.matches(':focus-visible')) withRipple((r) => r.pulsate());
-  };
-  const handlers = {
-    onFocus,
-    onMouseDown: start,
-    onTouchStart: (e: TouchEvent) => start(e),
-    onMouseUp: stop,
-    onMouseLeave: stop,
-    onTouchEnd: (e: TouchEvent) => stop(e),
-    onTouchMove: (e: TouchEvent) => stop(e),
-    onContextMenu: stop,
-    onDragLeave: stop,
-    onBlur: stop,
-    onClick: tap,
-  };
-  const rippleView = rippleWanted ? <Ripple ref={ripple} center={center} /> : null;
+  const handlers = { ...rippleHandlers, onClick: tap };
   if (as === 'button') {
     return (
       <button type="button" className={className} style={style} data-testid={testId} aria-label={label} aria-pressed={pressed} {...handlers}>
