@@ -12,13 +12,15 @@ import { createWebPlatform } from './webPlatform';
 import { preloadThemed } from './themedLazy';
 import { showShortToast, showTitledToast, showToast, showTopSnackbar } from '@/core/ui/toast';
 import { exposeTestHandle } from '@/core/testHandle';
-import { whenIdle } from '@/core/ui/idle';
+import { whenQuiet } from '@/core/ui/idle';
 import { keepAppOffline, openStoreEarly, whenSignedIn, whenStoredLoginSeen } from '@/startup/startupServices';
 import './fonts/fonts.css';
 
 const RUN_SCREEN_PRELOAD_MS = 1500;
-/** The longest the run screen's fetch waits for the page to be idle. */
+/** The longest the run screen's fetch waits for a quiet moment (idle, no recent tap or key). */
 const RUN_SCREEN_IDLE_WAIT_MS = 5000;
+/** How long after a tap or key the run screen's fetch still waits: what the tap opened is still moving. */
+const RUN_SCREEN_AFTER_INPUT_MS = 1000;
 
 /**
  * Fetches the design's three weights now rather than when the first text of each is laid
@@ -61,7 +63,7 @@ export function main(): void {
     void keepAppOffline();
     // Everything a run needs is fetched before it is needed. Its map's code takes a while
     // to run on a slow phone, so it waits for a quiet moment: not in the middle of the
-    // splash or the home screen's first drawing.
+    // splash, the home screen's first drawing or what a tap has just opened.
     // The ports a run's start first uses come with it, so the start does not wait for their
     // code, nor for the documents directory's first opening (a long wait on a busy phone).
     const preload = () => void Promise.all([
@@ -69,7 +71,7 @@ export function main(): void {
       import('@/platform/wakelock/wakelock.web'),
       platform().documents.prepare(),
     ]).catch((e: unknown) => debugLog('preloading the run screen failed ', e));
-    setTimeout(() => whenIdle(preload, RUN_SCREEN_IDLE_WAIT_MS), RUN_SCREEN_PRELOAD_MS);
+    setTimeout(() => whenQuiet(preload, RUN_SCREEN_AFTER_INPUT_MS, RUN_SCREEN_IDLE_WAIT_MS), RUN_SCREEN_PRELOAD_MS);
   });
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogTitle, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BarChart from '@mui/icons-material/BarChart';
@@ -46,8 +46,19 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
   const companies = drawer.otherCompanies();
   const { onClose, open } = props;
   // While it is open, the code of the pages it offers is fetched in idle moments, so the
-  // page tapped opens without waiting for it.
-  useEffect(() => (open ? preloadRoutesInTurn(drawer.routesOffered(home), (fn) => whenIdle(fn, 2000)) : undefined), [open, drawer, home]);
+  // page tapped opens without waiting for it. It starts once the drawer stands in place: the
+  // fetches and their evaluation would otherwise fall between the frames of its slide.
+  const stopPreloading = useRef<(() => void) | null>(null);
+  const stopPreload = useCallback(() => {
+    stopPreloading.current?.();
+    stopPreloading.current = null;
+  }, []);
+  const onEntered = useCallback(() => {
+    stopPreload();
+    stopPreloading.current = preloadRoutesInTurn(drawer.routesOffered(home), (fn) => whenIdle(fn, 2000));
+  }, [stopPreload, drawer, home]);
+  // Closing it (or leaving home) stops what has not started.
+  useEffect(() => (open ? stopPreload : undefined), [open, stopPreload]);
   // Opening and closing redraw none of the content unless what it shows has changed since;
   // the texts and switches it reads stand for it here.
   const looks = JSON.stringify([home.name, home.phone, home.agencyName, drawer.photoUrl(home), companies, DRAWER_ENTRIES.map((e) => drawer.isEnabled(e, home))]);
@@ -116,7 +127,11 @@ export function AppDrawer(props: { home: HomeController; open: boolean; onOpen: 
       onOpen={props.onOpen}
       onClose={onClose}
       // While it slides away the page opened from it already shows: a tap there must reach it.
-      slotProps={{ root: { style: open ? undefined : { pointerEvents: 'none' } }, paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } } }}
+      slotProps={{
+        root: { style: open ? undefined : { pointerEvents: 'none' } },
+        paper: { 'aria-label': 'منو', sx: { width: 300, maxWidth: '85vw' } },
+        transition: { onEntered },
+      }}
     >
       {content}
     </SwipeableDrawer>

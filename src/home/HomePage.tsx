@@ -77,7 +77,9 @@ export function HomePage() {
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
   // The drawer is made, hidden, right after the cards are drawn, so that the first tap on the
   // menu only slides it in; it is not made earlier, where it would hold the cards back.
-  const drawerMade = useAfterFrame(!home.loading);
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  const onCardsDrawn = useCallback(() => setCardsDrawn(true), []);
+  const drawerMade = useAfterFrame(!home.loading && (cardsDrawn || home.servicesFailed));
 
   // Once, after the first frame: a run left active is picked up again.
   useEffect(() => {
@@ -109,7 +111,7 @@ export function HomePage() {
       <DrawerSlot home={home} made={drawerMade} onOpen={openDrawer} onClose={closeDrawer} />
       {drawerMade && <RippleStyles />}
       <div className="home-scroll">
-        <Dashboard state={state} />
+        <Dashboard state={state} onCardsDrawn={onCardsDrawn} />
       </div>
       <OfferCreditBanner state={state} />
       <IncompleteInfoBanner state={state} />
@@ -133,8 +135,8 @@ function DrawerSlot(props: { home: HomeController; made: boolean; onOpen: () => 
 }
 
 // The page above redraws on every update of the controller; the dashboard follows on its own.
-const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
-  const { state } = props;
+const Dashboard = memo(function Dashboard(props: { state: HomePageState; onCardsDrawn: () => void }) {
+  const { state, onCardsDrawn } = props;
   useController(state.home);
   const absentees = state.absentees();
   const holiday = state.holidayNotice;
@@ -171,10 +173,48 @@ const Dashboard = memo(function Dashboard(props: { state: HomePageState }) {
           ))}
         </Box>
       )}
-      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : state.cards().map((c, i) => <ServiceCardView key={c.index} card={c} state={state} belowFold={i >= CARDS_ON_FIRST_SCREEN} />)}
+      {state.home.loading ? <LoadingSkeleton /> : state.servicesFailed ? <ServicesFailed state={state} /> : <ServiceCards state={state} onDrawn={onCardsDrawn} />}
     </div>
   );
 });
+
+/**
+ * The cards: the first screen's come with the services, the rest a few at a time, each few in a
+ * task of its own after a frame has been drawn, so that the reply's task holds only what the
+ * driver sees first and no later task holds them all.
+ */
+function ServiceCards(props: { state: HomePageState; onDrawn: () => void }) {
+  const { state, onDrawn } = props;
+  const shown = useCountInSteps(state.home.services.length);
+  const all = shown >= state.home.services.length;
+  useEffect(() => {
+    if (all) onDrawn();
+  }, [all, onDrawn]);
+  return state.cards(shown).map((c, i) => <ServiceCardView key={c.index} card={c} state={state} belowFold={i >= CARDS_ON_FIRST_SCREEN} />);
+}
+
+const CARDS_PER_STEP = 6;
+
+/**
+ * How many of `total` to draw: the first screen's on the first drawing, then `CARDS_PER_STEP`
+ * more from a task right after each frame (a plain update: a transition would be restarted
+ * by the controller's next updates while the driver waits).
+ */
+function useCountInSteps(total: number): number {
+  const [shown, setShown] = useState(CARDS_ON_FIRST_SCREEN);
+  useEffect(() => {
+    if (shown >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((n) => n + CARDS_PER_STEP), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, total]);
+  return shown;
+}
 
 /** In place of the cards when the services could not be had: "no services today" must not look like this. */
 function ServicesFailed(props: { state: HomePageState }) {

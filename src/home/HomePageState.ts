@@ -76,10 +76,13 @@ export class HomePageState<H extends HomeView = HomeController> {
     return this.home.isHoliday ? toPersianDigits(this.home.holidayText) : null;
   }
 
-  /** One card per service in list order; overdue payments are judged at this moment. */
-  cards(): ServiceCard[] {
+  /**
+   * One card per service in list order, of the first `upTo` services; overdue payments are
+   * judged at this moment.
+   */
+  cards(upTo = Infinity): ServiceCard[] {
     const now = this.clock.now();
-    return this.home.services.map((s, i) => buildServiceCard(s, i, this.home.showCostToDriver, now));
+    return this.home.services.slice(0, upTo).map((s, i) => buildServiceCard(s, i, this.home.showCostToDriver, now));
   }
 
   absentees(): AbsenteeRow[] {

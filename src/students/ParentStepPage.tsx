@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import {
   Avatar, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton,
   ListItemText, Typography,
@@ -51,32 +51,59 @@ function LastYearStudentsDialog(props: { dialog: OpenDialog }) {
 
 registerDialogView(LAST_YEAR_DIALOG, LastYearStudentsDialog);
 
+const PERSON_ICON = <PersonIcon />;
+const BADGE_ICON = <BadgeIcon />;
+const LOCKED_ICON = <EditOffIcon fontSize="small" />;
+
+// Each part is drawn again only when what it shows changes: the controller's updates (a
+// search, the settings' arrival) would otherwise restyle every field of the step.
+const PhoneRow = memo(function PhoneRow(props: { c: AddStudentController }) {
+  return <Box sx={{ width: 250 }}>{buildParentPhoneField(props.c.parentPhoneField)}</Box>;
+});
+
+const ParentFields = memo(function ParentFields(props: { c: AddStudentController; locked: boolean; nationalCodeLabel: string }) {
+  const { c } = props;
+  const locked = props.locked ? LOCKED_ICON : undefined;
+  return (
+    <>
+      <Box sx={{ width: 248 }}>
+        {buildIconSuffixTextField('نام والد', PERSON_ICON, c.parentNameField, false, locked, c.parentNameFocus, () => c.parentLastNameFocus.current?.focus(), NAME_FIELD)}
+      </Box>
+      <Box sx={{ width: 248 }}>
+        {buildIconSuffixTextField('نام خانوادگی والد', PERSON_ICON, c.parentLastNameField, false, locked, c.parentLastNameFocus, undefined, NAME_FIELD)}
+      </Box>
+      <Box sx={{ width: 248 }}>
+        {buildIconSuffixTextField(props.nationalCodeLabel, BADGE_ICON, c.parentNationalCodeField, true, undefined, c.parentNationalCodeFocus, undefined, NATIONAL_CODE_FIELD)}
+      </Box>
+    </>
+  );
+});
+
+const ParentStepBar = memo(function ParentStepBar() {
+  return <WizardAppBar step={0} />;
+});
+
 /** Step 1 of the registration: the parent's mobile number, names and national code. */
 export function ParentStepPage() {
   const entry = useRouteEntry();
   const c = useFind(AddStudentController, PARENT_UPDATE);
   const [s] = useState(() => new ParentStepPageState(c, entry.key));
-  const locked = c.parent ? <EditOffIcon fontSize="small" /> : undefined;
+  // The fields under the phone's, the one focused, come after the step's first frame, drawn in
+  // slices that let the frames go on: the whole step in one drawing was one long task.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => startTransition(() => setWhole(true)), []);
   return (
     <Box dir="rtl" data-testid="parent-step" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <WizardAppBar step={0} />
+      <ParentStepBar />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 2, pb: 3 }}>
         {s.phoneText === '' && <Typography sx={{ fontSize: 14 }}>ابتدا شماره همراه والد را وارد نمایید</Typography>}
-        <Box sx={{ width: 250 }}>{buildParentPhoneField(c.parentPhoneField)}</Box>
+        <PhoneRow c={c} />
         <Typography data-testid="parent-search-status" sx={{ fontSize: 13, minHeight: 20, color: 'grey.700' }}>
           {c.searching ? 'در حال جست‌وجو منتظر بمانید...' : ''}
         </Typography>
-        <Box sx={{ width: 248 }}>
-          {buildIconSuffixTextField('نام والد', <PersonIcon />, c.parentNameField, false, locked, c.parentNameFocus, () => c.parentLastNameFocus.current?.focus(), NAME_FIELD)}
-        </Box>
-        <Box sx={{ width: 248 }}>
-          {buildIconSuffixTextField('نام خانوادگی والد', <PersonIcon />, c.parentLastNameField, false, locked, c.parentLastNameFocus, undefined, NAME_FIELD)}
-        </Box>
-        <Box sx={{ width: 248 }}>
-          {buildIconSuffixTextField(s.nationalCodeLabel, <BadgeIcon />, c.parentNationalCodeField, true, undefined, c.parentNationalCodeFocus, undefined, NATIONAL_CODE_FIELD)}
-        </Box>
+        {whole && <ParentFields c={c} locked={c.parent !== null} nationalCodeLabel={s.nationalCodeLabel} />}
         <Box sx={{ flex: 1 }} />
-        {s.formReady && (
+        {whole && s.formReady && (
           <>
             <Typography sx={{ fontSize: 14 }}>حالا دکمه بعدی را بفشارید</Typography>
             {c.busy ? (

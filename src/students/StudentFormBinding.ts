@@ -1,15 +1,27 @@
-import type { Binding } from '@/core/kit';
-import type { Container } from '@/core/kit/Container';
+import { hasKit, kit, type Binding } from '@/core/kit';
 import { AddStudentController } from './AddStudentController';
 
-// Both register the same lazy factory: the first wizard page that looks the controller up
-// creates it, and it lives while that page's route is on the stack.
-function registerWizard(container: Container): void {
-  container.lazyPut(AddStudentController, () => new AddStudentController());
-}
+const makeWizard = () => new AddStudentController();
 
-/** Binding of step 1. */
-export const ParentStepBinding: Binding = { dependencies: registerWizard };
+/**
+ * Binding of step 1. The wizard is made in a task of its own right after the step opens, so its
+ * key lists and settings are asked for before the step's first drawing but neither in the tap
+ * that opened it nor in that drawing (their requests weigh on a slow phone). It lives while that
+ * route is on the stack; a step drawn sooner makes it as it looks it up.
+ */
+export const ParentStepBinding: Binding = {
+  dependencies: (container) => {
+    container.lazyPut(AddStudentController, makeWizard);
+    const route = container.activeRoute;
+    setTimeout(() => {
+      // Left already, or made by its step: nothing to do.
+      if (route === null || (hasKit() && !kit().router.isShown(route))) return;
+      if (container.isRegistered(AddStudentController) && !container.isCreated(AddStudentController)) container.find(AddStudentController, route);
+    }, 0);
+  },
+};
 
-/** Binding of steps 2 and 3 and of the home-location picker. */
-export const StudentFormBinding: Binding = { dependencies: registerWizard };
+/** Binding of steps 2 and 3 and of the home-location picker: they take the wizard step 1 made. */
+export const StudentFormBinding: Binding = {
+  dependencies: (container) => container.lazyPut(AddStudentController, makeWizard),
+};

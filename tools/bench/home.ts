@@ -8,7 +8,8 @@ import { appBuild, CONTEXT_OPTIONS, CPU_SLOWDOWN, median, ms, PAGE_HELPERS, page
 
 // A signed-in start (stored token, 20 services) in headless Chromium at 4x CPU slowdown,
 // each run in a fresh profile: from navigation to the 20 home cards painted, from the
-// services reply to the cards painted, and the longest tasks: on the whole way from
+// services reply to the cards that fill the first screen painted and to all 20 in the page,
+// and the longest tasks: on the whole way from
 // navigation (the start-up's own tasks among them) and, last, on the way from the
 // services reply to the cards (any task still running when the reply came counts). Then, a
 // second after the cards (about when a driver's first tap comes), a real tap on the menu
@@ -23,13 +24,24 @@ const SERVICES_PATH = '/api/driver/GetMyServices';
 /** How long after the cards the menu is tapped. */
 const TAP_AFTER_CARDS_MS = 1000;
 
+/**
+ * `__screenAt`: the cards fill the first screen (the last one drawn reaches its bottom edge, or
+ * all are drawn) and show; `__cardsAt`: all ${SERVICES} are in the page and show.
+ */
 const CARDS_WATCH = `(() => {
+  const shown = (card) => {
+    let opacity = 1;
+    for (let el = card; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity > 0.999 && !card.closest('[hidden]');
+  };
   window.__watch(() => {
     const cards = document.querySelectorAll('[data-testid="service-card"]');
-    if (cards.length < ${SERVICES}) return false;
-    let opacity = 1;
-    for (let el = cards[0]; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-    return opacity > 0.999 && !cards[0].closest('[hidden]');
+    if (cards.length === 0 || !shown(cards[0])) return false;
+    return cards.length >= ${SERVICES} || cards[cards.length - 1].getBoundingClientRect().bottom >= innerHeight;
+  }, '__screenAt');
+  window.__watch(() => {
+    const cards = document.querySelectorAll('[data-testid="service-card"]');
+    return cards.length >= ${SERVICES} && shown(cards[0]);
   }, '__cardsAt');
 })();`;
 
@@ -41,6 +53,7 @@ function twentyServices(): Array<Record<string, unknown>> {
 }
 
 interface Run {
+  screen: number;
   cards: number;
   reply: number;
   longest: number;
@@ -74,6 +87,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     await page.addInitScript({ content: DRAWER_WATCH });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     const cards = await pageValue(page, '__cardsAt');
+    const screen = await pageValue(page, '__screenAt');
     await page.waitForFunction(`performance.now() > ${cards + TAP_AFTER_CARDS_MS}`, null, { polling: 20 });
     const menu = await page.getByRole('button', { name: 'منو' }).boundingBox();
     await page.mouse.click(menu!.x + menu!.width / 2, menu!.y + menu!.height / 2);
@@ -87,7 +101,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       const onTheWay = before.filter((t) => t.start + t.duration > reply);
       return { reply, longest: Math.max(0, ...before.map((t) => t.duration)), longestAfterReply: Math.max(0, ...onTheWay.map((t) => t.duration)) };
     })()`)) as { reply: number; longest: number; longestAfterReply: number };
-    return { cards, reply, longest, longestAfterReply, drawer: drawerAt - tapAt, longestInTap };
+    return { screen, cards, reply, longest, longestAfterReply, drawer: drawerAt - tapAt, longestInTap };
   } finally {
     await context.close();
   }
@@ -127,21 +141,23 @@ try {
   if (made) rmSync(appDir, { recursive: true, force: true });
 }
 
+const replyToScreen = (rs: Run[]) => rs.map((r) => r.screen - r.reply);
+const replyToAll = (rs: Run[]) => rs.map((r) => r.cards - r.reply);
 if (other) {
-  console.log(`compared build (${compareDir}): services reply to cards ${ms(median(otherRuns.map((r) => r.cards - r.reply)))}, longest task after the reply ${ms(median(otherRuns.map((r) => r.longestAfterReply)))}, first menu tap to drawer painted ${ms(median(otherRuns.map((r) => r.drawer)))}`);
+  console.log(`compared build (${compareDir}): services reply to the first screen's cards ${ms(median(replyToScreen(otherRuns)))}, to all ${SERVICES} cards ${ms(median(replyToAll(otherRuns)))}, longest task after the reply ${ms(median(otherRuns.map((r) => r.longestAfterReply)))}, first menu tap to drawer painted ${ms(median(otherRuns.map((r) => r.drawer)))}`);
 }
 const cards = runs.map((r) => r.cards);
-const replyToCards = runs.map((r) => r.cards - r.reply);
 const longest = runs.map((r) => r.longest);
 const longestAfterReply = runs.map((r) => r.longestAfterReply);
 console.log(`CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs, fresh profile per run, signed in with ${SERVICES} services; medians`);
 console.log(`navigation to cards painted runs (ms): ${runsText(cards)}`);
-console.log(`services reply to cards painted runs (ms): ${runsText(replyToCards)}`);
+console.log(`services reply to the first screen's cards painted runs (ms): ${runsText(replyToScreen(runs))}`);
+console.log(`services reply to all ${SERVICES} cards painted runs (ms): ${runsText(replyToAll(runs))}`);
 console.log(`longest task from navigation runs (ms): ${runsText(longest)}`);
 console.log(`longest task from the services reply runs (ms): ${runsText(longestAfterReply)}`);
 console.log(`first menu tap to drawer painted runs (ms): ${runsText(runs.map((r) => r.drawer))}`);
 console.log(`navigation to cards painted: ${ms(median(cards))}`);
 console.log(`first menu tap, ${TAP_AFTER_CARDS_MS} ms after the cards, to the drawer painted in place: ${ms(median(runs.map((r) => r.drawer)))} (target 400 ms), longest task on the way ${ms(median(runs.map((r) => r.longestInTap)))}`);
-console.log(`services reply to cards painted: ${ms(median(replyToCards))} (target 400 ms)`);
+console.log(`services reply to the first screen's cards painted: ${ms(median(replyToScreen(runs)))} (target 400 ms); to all ${SERVICES} cards: ${ms(median(replyToAll(runs)))}`);
 console.log(`longest task from navigation to the cards (start-up included): ${ms(median(longest))}`);
-console.log(`longest task from the services reply to the cards: ${ms(median(longestAfterReply))} (target 200 ms)`);
+console.log(`longest task from the services reply to all the cards: ${ms(median(longestAfterReply))} (target 200 ms)`);

@@ -144,9 +144,15 @@ export function buildIconSuffixTextField(
 /** The parent's mobile number: focused when shown, numeric, at most 11 characters. */
 export function ParentPhoneField(props: { controller: TextController }) {
   const f = useControlledInput(props.controller);
+  const input = f.ref;
+  // Focused as the frame that first shows it is drawn, so it is painted focused as before: a
+  // focus while the page is being put in makes the browser lay out the new page inside that task.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [input]);
   return (
     <TextField
-      autoFocus
       fullWidth
       value={f.text}
       label="شماره همراه والد"

@@ -11,6 +11,44 @@ export function whenIdle(fn: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(h);
 }
 
+/**
+ * Runs `fn` in the first idle moment with no tap or key in the `quietMs` before it, and within
+ * `timeoutMs` at the latest whatever comes. The first idle moment after a tap is often inside
+ * what the tap started (a panel's slide), where long background work would hold its frames
+ * back. Returns the cancel.
+ */
+export function whenQuiet(fn: () => void, quietMs: number, timeoutMs: number, inputs: EventTarget = globalThis): () => void {
+  const deadline = performance.now() + timeoutMs;
+  let lastInput = -Infinity;
+  let cancelTry: () => void = () => {};
+  const onInput = () => {
+    lastInput = performance.now();
+  };
+  const opts = { capture: true, passive: true } as const;
+  const stop = () => {
+    cancelTry();
+    inputs.removeEventListener('pointerdown', onInput, opts);
+    inputs.removeEventListener('keydown', onInput, opts);
+  };
+  const attempt = () => {
+    cancelTry = whenIdle(() => {
+      const now = performance.now();
+      const wait = Math.min(lastInput + quietMs, deadline) - now;
+      if (wait > 0) {
+        const h = setTimeout(attempt, wait);
+        cancelTry = () => clearTimeout(h);
+        return;
+      }
+      stop();
+      fn();
+    }, Math.max(0, deadline - performance.now()));
+  };
+  inputs.addEventListener('pointerdown', onInput, opts);
+  inputs.addEventListener('keydown', onInput, opts);
+  attempt();
+  return stop;
+}
+
 interface TaskScheduler {
   postTask(fn: () => void, options: { priority: 'background'; signal?: AbortSignal }): Promise<unknown>;
 }
