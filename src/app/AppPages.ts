@@ -1,9 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/core/kit';
-import { whenDialogShown } from '@/core/kit/Dialogs';
 import { deferredBinding, type DeferredBinding } from '@/core/kit/deferredBinding';
-import { preloadRoute, registerRoutePreload } from '@/core/kit/routePreload';
-import { whenIdle } from '@/core/ui/idle';
+import { registerRoutePreload } from '@/core/kit/routePreload';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPage } from '@/startup/LoginPage';
 import { SplashScreen } from '@/startup/SplashScreen';
@@ -55,9 +53,6 @@ const DRAWER_PAGES: ReadonlyArray<[string, { preload(): Promise<void> }]> = [
   ['/serviceChangeReport', ServiceChangeReportPage],
 ];
 for (const [name, page] of DRAWER_PAGES) registerRoutePreload(name, () => page.preload());
-// The registration opens behind the drawer's notice, and the drawer stops fetching its pages
-// once it closes: the registration's code is fetched while the notice is read.
-whenDialogShown('drawer.registerStudentNotice', () => void whenIdle(() => void preloadRoute('/addStudent1'), 2000));
 
 /** Fetches the run screen's code with its map, so a run started or resumed without a connection has it. */
 export function preloadRunScreen(): Promise<unknown> {

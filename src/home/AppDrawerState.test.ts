@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kit, setKit } from '@/core/kit';
+import { registerRoutePreload } from '@/core/kit/routePreload';
 import type { MemoryLauncher } from '@/platform/launcher/launcher.memory';
 import { useMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { MemoryTracker } from '@/platform/tracker/tracker.memory';
@@ -125,6 +126,20 @@ describe('menu', () => {
     await d.activate(DRAWER_ENTRIES[3], home({ isAgent: true }));
     expect(answers.map((a) => a[0])).toEqual([DrawerDialogs.registerNotice]);
     expect(k.router.currentName).toBe('/addStudent1');
+  });
+
+  it('the registration has its code fetched in an idle moment while the notice is read', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetched: string[] = [];
+      registerRoutePreload('/addStudent1', async () => void fetched.push('/addStudent1'));
+      void new AppDrawerState().showRegisterStudentNotice();
+      expect(fetched).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(fetched).toEqual(['/addStudent1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('support dials the number of the settings', async () => {

@@ -1,8 +1,10 @@
 import { kit } from '@/core/kit';
+import { preloadRoute } from '@/core/kit/routePreload';
 import { debugLog } from '@/core/log';
 import { isObject, textForm } from '@/core/models/json';
 import { pictureUrl } from '@/core/network/ApiUrls';
 import { launchPhoneCall, openWebLink } from '@/core/ui/handoffs';
+import { whenIdle } from '@/core/ui/idle';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv';
 import type { HomeController } from './HomeController';
@@ -137,6 +139,9 @@ export class AppDrawerState {
 
   /** The notice for a representative; however it is closed, the registration opens. */
   async showRegisterStudentNotice(): Promise<void> {
+    // The drawer stopped fetching its pages as it closed: the registration's code is fetched
+    // in an idle moment while the notice is read.
+    whenIdle(() => void preloadRoute('/addStudent1'), 2000);
     await kit().dialogs.show(DrawerDialogs.registerNotice, {}, { dismissible: true });
     void kit().toNamed('/addStudent1');
   }

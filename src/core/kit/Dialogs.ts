@@ -1,15 +1,5 @@
 type Listener = () => void;
 
-const shownHooks = new Map<string, () => void>();
-
-/**
- * Runs `hook` whenever a dialog of `kind` is shown: for what the dialog leads to, say the code
- * of the page that opens once it is closed, fetched while it is read.
- */
-export function whenDialogShown(kind: string, hook: () => void): void {
-  shownHooks.set(kind, hook);
-}
-
 /** A dialog or bottom sheet waiting on screen. `kind` names the view that draws it. */
 export interface OpenDialog {
   id: number;
@@ -70,7 +60,6 @@ export class Dialogs {
       };
       this.open = [...this.open, d];
       this.emit();
-      shownHooks.get(kind)?.();
     });
   }
 
