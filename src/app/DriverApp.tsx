@@ -4,7 +4,7 @@ import type { Kit, RouteEntry } from '@/core/kit';
 import { whenIdle } from '@/core/ui/idle';
 import { onToastWaiting } from '@/core/ui/toast';
 import type { BrowserHistory } from '@/platform/history';
-import { Themed } from './themedLazy';
+import { preloadThemed, Themed } from './themedLazy';
 import './baseline.css';
 
 /** The title the platform shows for the task. */
@@ -12,7 +12,14 @@ export const APP_TITLE = 'سرویس مدارس';
 
 // The overlay's code (toast library, snackbar) stays out of the first screen's script: it loads
 // in the first idle moment after that screen is drawn, or with the first message if sooner.
-const ToastOverlay = lazy(() => import('@/core/ui/ToastOverlay').then((m) => ({ default: m.ToastOverlay })));
+// It draws with the components' theme, fetched beside it: one wait for both, not one after the other.
+const ToastOverlay = lazy(() => Promise.all([import('@/core/ui/ToastOverlay'), preloadThemed()]).then(([m]) => ({
+  default: () => (
+    <Themed>
+      <m.ToastOverlay />
+    </Themed>
+  ),
+})));
 
 // The splash and the login are drawn with plain elements and rules: a driver's first screen
 // waits for neither the components' code nor their styling work. Every other page, each
@@ -45,9 +52,7 @@ export function DriverApp(props: { kit: Kit<ComponentType>; history: BrowserHist
       <DialogHost dialogs={kit.dialogs} Frame={Themed} />
       {toastsWanted && (
         <Suspense fallback={null}>
-          <Themed>
-            <ToastOverlay />
-          </Themed>
+          <ToastOverlay />
         </Suspense>
       )}
     </div>

@@ -3,6 +3,7 @@ import { useController, useRouteEntry } from '@/core/kit/react';
 import { whenNothingUrgent } from '@/core/ui/idle';
 import { preloadable } from '@/core/ui/preloadable';
 import { LoginPageState, LoginStep } from './LoginPageState';
+import { preloadThemed } from '@/app/themedLazy';
 import { PlainButton, preloadPlainButtonRipple } from './PlainButton';
 import { registerStartupDialogs } from './startupDialogs';
 import './loginPage.css';
@@ -18,7 +19,8 @@ const CAR_ICON_PATH = 'M18.92 6.01C18.72 5.42 18.16 5 17.5 5h-11c-.66 0-1.21.42-
 // the phone field's first tap waits for it.
 const CodeStep = preloadable(() => import('./LoginCodeStep').then((m) => m.CodeStep));
 const NoticeStep = preloadable(() => import('./LoginCodeStep').then((m) => m.NoticeStep));
-const loadCodeStep = () => Promise.all([CodeStep.preload(), NoticeStep.preload(), preloadPlainButtonRipple()]).catch(() => {});
+// The theme is made ready with them, for the dialogs and toasts the login may show.
+const loadCodeStep = () => Promise.all([CodeStep.preload(), NoticeStep.preload(), preloadPlainButtonRipple(), preloadThemed()]).catch(() => {});
 
 /** The title and subtitle at the top of each step. */
 export function StepTitle(props: { title: string; subtitle: string }) {
